@@ -25,7 +25,7 @@ export default defineConfig({
       '/vendor': { target: localServer, changeOrigin: false },
       '/config.json': { target: localServer, changeOrigin: false },
       '/__demo': { target: localServer, changeOrigin: false },
-      '/server': { target: localServer, ws: true, changeOrigin: false },
+      '/server/:55834': { target: localServer, ws: true, changeOrigin: false },
     },
   },
 });
