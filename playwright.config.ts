@@ -22,7 +22,12 @@ export default defineConfig({
     deviceScaleFactor: 2,
     launchOptions: {
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     trace: 'off',
   },
@@ -31,8 +36,15 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/config.json`,
     reuseExistingServer: false,
     timeout: 60_000,
+    // Demo mode whatever the caller's environment says.
     env: {
+      QUENVO_HOST: '127.0.0.1',
       QUENVO_PORT: String(port),
+      QUENVO_BROKER_URL: '',
+      QUENVO_STREAM_URL: '',
+      QUENVO_VENDOR_URL: '',
+      QUENVO_PORTAL_KEY: '',
+      QUENVO_PORTAL_IV: '',
       QUENVO_DEMO_PASSWORD: e2eDemoPassword,
       QUENVO_DEMO_SEED: '7',
       QUENVO_DEMO_TICK_MS: '250',
