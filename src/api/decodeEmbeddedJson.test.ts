@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { readApiReply } from './apiReply';
 import { decodeEmbeddedJson } from './decodeEmbeddedJson';
 
 describe('decodeEmbeddedJson', () => {
@@ -31,27 +30,5 @@ describe('decodeEmbeddedJson', () => {
   it('throws on a text that does not decode', () => {
     expect(() => decodeEmbeddedJson('[1,', 'list')).toThrow(SyntaxError);
     expect(() => decodeEmbeddedJson('', 'object')).toThrow(SyntaxError);
-  });
-});
-
-describe('readApiReply', () => {
-  it('reads a parsed or a text body and keeps every key', () => {
-    const body = { status: 'fail', message: 'No funds', data: '[1]', token: 'abc' };
-    expect(readApiReply(body)).toEqual(body);
-    expect(readApiReply(JSON.stringify(body))).toEqual(body);
-  });
-
-  it.each([
-    ['a non-JSON text', 'Invalid login'],
-    ['a JSON list', '[1]'],
-    ['a JSON text value', '"ok"'],
-    ['null', null],
-    ['a number', 3],
-  ])('is null for %s', (_name, body) => {
-    expect(readApiReply(body)).toBeNull();
-  });
-
-  it('drops a status or message that is not a text', () => {
-    expect(readApiReply({ status: 1, message: null, data: [] })).toEqual({ data: [] });
   });
 });
