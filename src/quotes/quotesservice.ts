@@ -1,0 +1,32 @@
+import { streamGlobals } from '../dashboard/streamGlobals';
+import { providerGlobals } from '../widgets/provider';
+import { quotesGlobals } from './quotesGlobals';
+import { subscribeList } from './subscribeList';
+
+/** Client frames that ask the stream for prices. */
+export class QuenvoQuotesService {
+  /**
+   * `kind` "symbol" sends the subscription for every watched symbol; any
+   * other kind asks for the conversion price of `symbol` against `rsymbol`.
+   * Does nothing while there is no stream connection.
+   */
+  static rawSymbols(kind: string, symbol: string, rsymbol: string): void {
+    const channel = streamGlobals.channel;
+    if (channel === undefined) return;
+    const token = providerGlobals.sessionToken ?? null;
+    const frame =
+      kind === 'symbol'
+        ? {
+            type: 'subscribe',
+            token,
+            symbol: subscribeList(quotesGlobals.watchlistSymbolsText, quotesGlobals.subscribedSymbols),
+          }
+        : { type: 'conversionSymbol', token, symbol, rsymbol };
+    channel.send(JSON.stringify(frame));
+  }
+
+  /** The same as the static `rawSymbols`, for callers that keep a service object. */
+  rawSymbols(kind: string, symbol: string, rsymbol: string): void {
+    QuenvoQuotesService.rawSymbols(kind, symbol, rsymbol);
+  }
+}
