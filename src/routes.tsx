@@ -1,0 +1,56 @@
+import type { ReactElement } from 'react';
+import { PlaceholderScreen } from './placeholder/placeholderScreen';
+import type { RouteTable } from './widgets/navigator';
+
+/** The named routes, spelled as the screens open them. */
+export const routeNames = [
+  '//',
+  '/',
+  '/DashboardRoute',
+  '/Quotesroute',
+  '/Chartroute',
+  '/Positionroute',
+  '/HistoryRoute',
+  '/SettingsRoute',
+  '/accountListroute',
+  '/settingsDadhboardroute',
+  '/settingsUpdatePageroute',
+  '/settingsTradingSignalroute',
+  '/settingsApiAccessroute',
+  '/settingsIntroducingBrokerroute',
+  '/settingsProfileSettingsroute',
+  '/addWatchListRoute',
+  '/settingsSupportRoute',
+  '/WatchListRoute',
+  '/settingsFundsroute',
+] as const;
+
+export type RouteName = (typeof routeNames)[number];
+
+export const initialRoute: RouteName = '//';
+
+const placeholder = (name: RouteName) => (): ReactElement => <PlaceholderScreen routeName={name} />;
+
+// Each route builds its screen without arguments; a route whose screen is not built yet
+// shows the placeholder.
+export const routes: RouteTable & Record<RouteName, () => ReactElement> = {
+  '//': placeholder('//'),
+  '/': placeholder('/'),
+  '/DashboardRoute': placeholder('/DashboardRoute'),
+  '/Quotesroute': placeholder('/Quotesroute'),
+  '/Chartroute': placeholder('/Chartroute'),
+  '/Positionroute': placeholder('/Positionroute'),
+  '/HistoryRoute': placeholder('/HistoryRoute'),
+  '/SettingsRoute': placeholder('/SettingsRoute'),
+  '/accountListroute': placeholder('/accountListroute'),
+  '/settingsDadhboardroute': placeholder('/settingsDadhboardroute'),
+  '/settingsUpdatePageroute': placeholder('/settingsUpdatePageroute'),
+  '/settingsTradingSignalroute': placeholder('/settingsTradingSignalroute'),
+  '/settingsApiAccessroute': placeholder('/settingsApiAccessroute'),
+  '/settingsIntroducingBrokerroute': placeholder('/settingsIntroducingBrokerroute'),
+  '/settingsProfileSettingsroute': placeholder('/settingsProfileSettingsroute'),
+  '/addWatchListRoute': placeholder('/addWatchListRoute'),
+  '/settingsSupportRoute': placeholder('/settingsSupportRoute'),
+  '/WatchListRoute': placeholder('/WatchListRoute'),
+  '/settingsFundsroute': placeholder('/settingsFundsroute'),
+};
