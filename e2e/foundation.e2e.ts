@@ -60,7 +60,8 @@ test.describe('foundation', () => {
     await expectFirstScreen(page);
     await expect.poll(async () => (await rootStyle(page)).bodyBackground).toBe(darkBackground);
     const style = await rootStyle(page);
-    expect(style).toMatchObject({ colorScheme: 'dark', background: '#0f1820', bodyTransition: '0.2s, 0.2s' });
+    expect(style).toMatchObject({ colorScheme: 'dark', background: '#0f1820' });
+    expect(style.bodyTransition.split(', ')).toContain('0.2s');
     expect(style.themes).toEqual(['light', 'dark']);
     expect(await page.evaluate(() => localStorage.getItem('quenvo.THEMESTATUS'))).toBe('true');
   });

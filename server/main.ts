@@ -22,6 +22,8 @@ async function main(): Promise<void> {
     server = await startLocalServer(settings);
   } catch (error) {
     if (error instanceof ListenError) fail(error.message);
+    // The demo broker checks its settings again when it is made.
+    if (error instanceof Error) fail(`The server cannot start: ${error.message}`);
     throw error;
   }
   process.stdout.write(`${startupLines(settings, server.url, server.logins()).join('\n')}\n`);

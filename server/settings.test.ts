@@ -16,7 +16,7 @@ describe('resolveSettings', () => {
     expect(first.backend.demo).toMatchObject({
       seed: 1,
       tickMs: 500,
-      symbolCount: 40,
+      symbolCount: 0,
       passwordGenerated: true,
     });
     expect(first.backend.demo.password).not.toBe(second.backend.demo.password);
@@ -59,7 +59,9 @@ describe('resolveSettings', () => {
   it.each([
     [{ QUENVO_PORT: 'abc' }, 'QUENVO_PORT must be a whole number'],
     [{ QUENVO_PORT: '70000' }, 'QUENVO_PORT must be between 0 and 65535'],
-    [{ QUENVO_DEMO_TICK_MS: '0' }, 'QUENVO_DEMO_TICK_MS must be between'],
+    [{ QUENVO_DEMO_TICK_MS: '0' }, 'QUENVO_DEMO_TICK_MS must be between 10 and 60000'],
+    [{ QUENVO_DEMO_SYMBOLS: '20001' }, 'QUENVO_DEMO_SYMBOLS must be between 0 and 20000'],
+    [{ QUENVO_DEMO_PASSWORD: 'abc' }, 'QUENVO_DEMO_PASSWORD must be at least 6 characters'],
     [
       { QUENVO_PORTAL_KEY: 'short', QUENVO_PORTAL_IV: '0123456789abcdef' },
       'QUENVO_PORTAL_KEY must be 16 characters',

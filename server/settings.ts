@@ -45,7 +45,8 @@ export const defaults = {
   port: 5050,
   demoSeed: 1,
   demoTickMs: 500,
-  demoSymbols: 40,
+  /** 0: the broker's built-in catalogue alone; a larger count adds synthetic symbols up to it. */
+  demoSymbols: 0,
 } as const;
 
 /** The project's own build output, wherever the server is started from. */
@@ -120,12 +121,15 @@ function readBackend(env: Env): BackendSettings {
   const [broker, stream, vendor] = upstreamNames.map((name) => read(env, name));
   if (broker === undefined && stream === undefined && vendor === undefined) {
     const configuredPassword = read(env, 'QUENVO_DEMO_PASSWORD');
+    if (configuredPassword !== undefined && configuredPassword.length < 6) {
+      throw new SettingsError('QUENVO_DEMO_PASSWORD must be at least 6 characters');
+    }
     return {
       kind: 'demo',
       demo: {
         seed: readInteger(env, 'QUENVO_DEMO_SEED', defaults.demoSeed, 0, 2 ** 31 - 1),
-        tickMs: readInteger(env, 'QUENVO_DEMO_TICK_MS', defaults.demoTickMs, 10, 3_600_000),
-        symbolCount: readInteger(env, 'QUENVO_DEMO_SYMBOLS', defaults.demoSymbols, 1, 100_000),
+        tickMs: readInteger(env, 'QUENVO_DEMO_TICK_MS', defaults.demoTickMs, 10, 60_000),
+        symbolCount: readInteger(env, 'QUENVO_DEMO_SYMBOLS', defaults.demoSymbols, 0, 20_000),
         password: configuredPassword ?? randomBytes(9).toString('base64url'),
         passwordGenerated: configuredPassword === undefined,
       },
