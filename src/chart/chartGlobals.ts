@@ -12,4 +12,8 @@ export const chartGlobals = {
   chartMarketController: undefined as TextController | undefined,
   /** Absent until the chart page's frame exists; callers skip page calls while absent. */
   chartWebViewController: undefined as ChartWebView | undefined,
+  /** The lot of the quick-trade bar. */
+  chartLot: 0.01,
+  /** The lot stepper's step: 1 when the symbol's minimum lot is at least 1, else 0.01. */
+  chartLotStep: 0.01,
 };

@@ -14,4 +14,11 @@ export const historyGlobals = {
   historyInfo: undefined as HistoryInfo | undefined,
   /** Index of the opened history card. */
   expandedHistoryRow: undefined as number | undefined,
+  /** Filter-menu entry shown as chosen, 1 to 8. */
+  historyFilterValue: 8,
+  /** Bounds of the custom range: yyyy-mm-dd, or "dd-mm-yyyy" while unset. */
+  historyFromDate: 'dd-mm-yyyy',
+  historyToDate: 'dd-mm-yyyy',
+  /** The custom date dialog shows its message. */
+  customDateError: false,
 };
