@@ -1,4 +1,6 @@
 import type { ReactElement } from 'react';
+import { QuenvoLoginCheck } from './logincheck/logincheck';
+import { QuenvoLoginPage } from './loginSignup/login';
 import { PlaceholderScreen } from './placeholder/placeholderScreen';
 import type { RouteTable } from './widgets/navigator';
 
@@ -34,8 +36,8 @@ const placeholder = (name: RouteName) => (): ReactElement => <PlaceholderScreen 
 // Each route builds its screen without arguments; a route whose screen is not built yet
 // shows the placeholder.
 export const routes: RouteTable & Record<RouteName, () => ReactElement> = {
-  '//': placeholder('//'),
-  '/': placeholder('/'),
+  '//': () => <QuenvoLoginCheck />,
+  '/': () => <QuenvoLoginPage />,
   '/DashboardRoute': placeholder('/DashboardRoute'),
   '/Quotesroute': placeholder('/Quotesroute'),
   '/Chartroute': placeholder('/Chartroute'),

@@ -4,13 +4,13 @@ import { secureStore } from '../platform/secureStore';
 import { screensModel } from '../widgets/models';
 import { providerGlobals } from '../widgets/provider';
 import { QuenvoVerification } from '../verification/verification';
-import { stack, topElement, useSessionServer } from '../session/testing/sessionTest';
+import { stack, topElement, withSessionServer } from '../session/testing/sessionTest';
 import type { Answer } from '../session/testing/sessionServer';
 import { loginGlobals } from './loginGlobals';
 import { LoginController } from './logincontroller';
 import { signupGlobals } from './signupGlobals';
 
-const { server, failed } = useSessionServer('//');
+const { server, failed } = withSessionServer('//');
 
 function reply(verify: unknown): Answer {
   return { json: { status: 'success', token: 'T-new', mode: 'live', password: 'relogin-9', verify } };
@@ -18,10 +18,10 @@ function reply(verify: unknown): Answer {
 
 describe('logincallControl', () => {
   it.each([
-    ['verified', reply('1'), 'dashboard'],
-    ['unverified, "0"', reply('0'), 'verification'],
-    ['unverified, the number 1', reply(1), 'verification'],
-  ] as const)('%s: stores the session and opens the %s', async (_kind, answer, target) => {
+    ['verified', 'dashboard', reply('1')],
+    ['unverified, "0"', 'verification', reply('0')],
+    ['unverified, the number 1', 'verification', reply(1)],
+  ] as const)('%s: stores the session and opens the %s', async (_kind, target, answer) => {
     server.on('/login/check.php', answer);
     prefs.setBool('THEMESTATUS', true);
     providerGlobals.sessionToken = 'T-old';

@@ -43,7 +43,7 @@ export function topElement(): ReactElement<Record<string, unknown>> {
  * Session tests run against a local stand-in of the trade API, with empty stores, a fresh stack
  * holding only the given route, and the snackbars recorded.
  */
-export function useSessionServer(firstRoute: keyof typeof stubRoutes = '//') {
+export function withSessionServer(firstRoute: keyof typeof stubRoutes = '//') {
   const server = new SessionServer();
   const failed = vi.fn<(message: unknown) => void>();
   const alerts = vi.fn<(message: unknown, kind: string) => void>();
