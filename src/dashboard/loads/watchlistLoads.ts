@@ -5,6 +5,7 @@ import { QuenvoQuotesService } from '../../quotes/quotesservice';
 import { quotesGlobals } from '../../quotes/quotesGlobals';
 import type { DayRange } from '../../types/market';
 import { providerGlobals } from '../../widgets/provider';
+import { storedToken } from '../../session/credentials';
 import { isRecord, replyJson, replyObject } from './reply';
 import {
   bareForm,
@@ -20,7 +21,8 @@ type WatchlistFetch = { kind: 'lists'; lists: string[][] } | { kind: 'failed' } 
 
 /** Fetches the account's five watchlists with the stored token. */
 export async function fetchWatchlists(): Promise<WatchlistFetch> {
-  const token = prefs.getString('token') ?? '';
+  // The stored session token lives in the protected store, not among the preferences.
+  const token = (await storedToken()) ?? '';
   const path = `/user/getfav.php?token=${encodeURIComponent(token)}&data=${encodeURIComponent('[]')}`;
   const reply = await httpPost(settings.tradeBaseUrl, path, null);
   if (!reply.ok) return reply.stale ? { kind: 'stale' } : { kind: 'failed' };
@@ -54,7 +56,7 @@ export async function loadStoredSymbols(): Promise<string[][]> {
   const fetched = await fetchWatchlists();
   // An answer to a request of an earlier session is dropped whole.
   if (fetched.kind === 'stale') throw new WatchlistLoadFailed();
-  providerGlobals.sessionToken = prefs.getString('token') ?? undefined;
+  providerGlobals.sessionToken = (await storedToken()) ?? undefined;
   if (fetched.kind === 'failed') {
     if (quotesGlobals.storedPublic.length === 0) quotesGlobals.storedPublic = emptyWatchlists();
     throw new WatchlistLoadFailed();
