@@ -1,0 +1,33 @@
+// Opens addresses with the system: web pages in a new browser tab, mail with the mail handler.
+// Addresses often come from the server, so only http(s) and mailto are ever opened.
+
+function parse(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
+
+export function canLaunch(url: string): boolean {
+  const parsed = parse(url);
+  return parsed !== null && ['http:', 'https:', 'mailto:'].includes(parsed.protocol);
+}
+
+export function launchUrl(url: string): boolean {
+  if (!canLaunch(url)) return false;
+  const parsed = parse(url);
+  if (parsed?.protocol === 'mailto:') {
+    window.location.href = url;
+    return true;
+  }
+  // with noopener the browser hands back no window, so there is nothing more to learn here
+  window.open(url, '_blank', 'noopener,noreferrer');
+  return true;
+}
+
+/** A mailto address built from parts, each encoded so it cannot add headers of its own. */
+export function mailtoUrl(address: string, subject?: string): string {
+  const base = `mailto:${encodeURIComponent(address.trim()).replace(/%40/g, '@')}`;
+  return subject === undefined ? base : `${base}?subject=${encodeURIComponent(subject)}`;
+}
