@@ -26,32 +26,36 @@ export class Watchlists {
 
   /** Adds a symbol at the end of list `n` (1 to 5); adding one it holds changes nothing. */
   add(accountId: string, n: number, ticker: string): EditResult {
-    const list = this.stored(accountId)[n - 1];
+    const list = this.current(accountId)[n - 1];
     if (list.includes(ticker)) return 'ok';
     if (list.length >= MAX_WATCHLIST_LENGTH) return 'full';
-    list.push(ticker);
+    this.store(accountId, n, [...list, ticker]);
     return 'ok';
   }
 
   remove(accountId: string, n: number, ticker: string): EditResult {
-    const lists = this.stored(accountId);
-    const kept = lists[n - 1].filter((item) => item !== ticker);
-    if (kept.length === lists[n - 1].length) return 'absent';
-    lists[n - 1] = kept;
+    const list = this.current(accountId)[n - 1];
+    if (!list.includes(ticker)) return 'absent';
+    this.store(
+      accountId,
+      n,
+      list.filter((item) => item !== ticker),
+    );
     return 'ok';
   }
 
   /** Replaces list `n` whole (a reorder); the caller has checked the symbols. */
   replace(accountId: string, n: number, tickers: readonly string[]): void {
-    this.stored(accountId)[n - 1] = [...new Set(tickers)];
+    this.store(accountId, n, [...new Set(tickers)]);
   }
 
-  private stored(accountId: string): string[][] {
-    let lists = this.lists.get(accountId);
-    if (!lists) {
-      lists = [[...DEFAULT_WATCHLIST], [], [], [], []];
-      this.lists.set(accountId, lists);
-    }
-    return lists;
+  private current(accountId: string): readonly (readonly string[])[] {
+    return this.lists.get(accountId) ?? [DEFAULT_WATCHLIST, [], [], [], []];
+  }
+
+  private store(accountId: string, n: number, list: string[]): void {
+    const lists = this.current(accountId).map((items) => [...items]);
+    lists[n - 1] = list;
+    this.lists.set(accountId, lists);
   }
 }

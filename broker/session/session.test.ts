@@ -118,7 +118,7 @@ describe('sign-up and verification', () => {
     });
   });
 
-  it.each([
+  it.each<[Record<string, string>, string]>([
     [{ name: '  ' }, SIGN_UP_REFUSALS.name],
     [{ email: 'nora@example' }, SIGN_UP_REFUSALS.email],
     [{ email: 'live@quenvo.test' }, SIGN_UP_REFUSALS.taken],
