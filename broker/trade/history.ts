@@ -86,7 +86,7 @@ export function periodRange(filter: string, from: string, to: string, now: numbe
   }
 }
 
-/** The closed orders in the range, newest first. */
+/** The closed orders in the range, newest first (the later close first at equal times). */
 export function inRange(rows: readonly ClosedOrder[], range: TimeRange): ClosedOrder[] {
   return rows
     .filter(
@@ -94,7 +94,8 @@ export function inRange(rows: readonly ClosedOrder[], range: TimeRange): ClosedO
         (range.start === undefined || row.closedAt >= range.start) &&
         (range.end === undefined || row.closedAt < range.end),
     )
-    .reverse();
+    .reverse()
+    .sort((a, b) => b.closedAt - a.closedAt);
 }
 
 /** A page number: empty for the first page, else a whole number from 1. */
