@@ -337,7 +337,9 @@ export class TradeEngine {
       accountId: account.id,
       placedAt,
     }));
-    if (orders.length > 1) for (const order of orders) order.pair = orders[0].id;
+    // A filled stop order takes every pending order sharing its "pair" off the client's list, so
+    // each stop order gets a pair of its own: the first leg's id.
+    if (kind === 'stop') for (const order of orders) order.pair = orders[0].id;
     for (const order of orders) book.pending.set(order.id, order);
     return done('Order placed', [{ kind: 'placed', accountId: account.id, orders }]);
   }

@@ -164,9 +164,17 @@ describe('pending orders', () => {
     'fill a one-legged stop order (type %s, %s) when the price passes its trigger',
     async (kind, bs, values, price, side) => {
       expect(await stop(kind, bs, values)).toMatchObject({ status: 'success' });
-      expect(await record('1001')).toMatchObject({ status: 'pending', type: 'stop', bs: side, pair: '---' });
+      await limit('buy', '0.10', 'C:EURUSD', '1.07000');
+      await stop('1', 'buy', { triggerb: '1.10000' });
+      expect(await record('1001')).toMatchObject({ status: 'pending', type: 'stop', bs: side, pair: '1001' });
       rig.move({ EURUSD: [price[0], price[1]] });
-      expect(await record('1001')).toMatchObject({ status: 'open', type: 'stop', bs: side });
+      const filled = await record('1001');
+      expect(filled).toMatchObject({ status: 'open', type: 'stop', bs: side });
+      // The client drops every pending order that shares the filled stop's pair: none may be left.
+      expect((await book()).filter((r) => r.status === 'pending').map((r) => r.pair)).toEqual([
+        '---',
+        '1003',
+      ]);
     },
   );
 
