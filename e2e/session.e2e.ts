@@ -125,9 +125,14 @@ test.describe('session', () => {
       'aria-invalid',
       'true',
     );
-    // The carousel was replaced: the browser's back action does not bring it back.
+    // Back closes a screen pushed above the login screen...
+    await login.getByRole('button', { name: 'Forget Password?' }).click();
+    await expect(screenOf(page, 'forget-password')).toBeVisible();
+    await page.goBack();
+    await expect(screenOf(page, 'login')).toBeVisible();
+    // ...but the carousel was replaced: back leaves the app instead of bringing it back.
     await page.goBack().catch(() => undefined);
-    await expect(screenOf(page, 'carousel')).toHaveCount(0);
+    await expect(page.locator('[data-screen="carousel"]')).toHaveCount(0);
   });
 
   test('a wrong password shows the refusal; the live login lands on the dashboard', async ({ page }) => {
@@ -139,11 +144,13 @@ test.describe('session', () => {
     await signIn(page, live, e2eDemoPassword);
     await expect(dashboard(page)).toBeVisible();
     await expect(page.locator('.q-nav-page')).toHaveCount(1);
-    const { prefs, protectedKeys } = await storedState(page);
-    expect(prefs['quenvo.user']).toBe(live);
+    const { prefs } = await storedState(page);
+    expect(JSON.parse(prefs['quenvo.user'] ?? 'null')).toBe(live);
     expect(Object.keys(prefs)).not.toContain('quenvo.pass');
     expect(Object.keys(prefs)).not.toContain('quenvo.token');
-    expect(protectedKeys.length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await storedState(page)).protectedKeys)
+      .toEqual(expect.arrayContaining(['pass', 'token']));
     await page.goBack().catch(() => undefined);
     await expect(screenOf(page, 'login')).toHaveCount(0);
   });
@@ -210,7 +217,7 @@ test.describe('session', () => {
     await screenOf(page, 'login').getByRole('button', { name: 'Forget Password?' }).click();
     const reset = screenOf(page, 'forget-password');
     await reset.getByRole('button', { name: 'Send Password' }).click();
-    await expect(reset.getByText('Please Enter Your Email')).toBeVisible();
+    await expect(reset.getByText('Please Enter Your Email', { exact: true })).toBeVisible();
     await reset.getByPlaceholder('Enter Your Email').fill('demo@quenvo.test');
     await reset.getByRole('button', { name: 'Send Password' }).click();
     await expect(snackbar(page)).toContainText('Email Sent Successfully');
@@ -224,7 +231,8 @@ test.describe('session', () => {
     await openLogin(page);
     await signIn(page, live, e2eDemoPassword);
     await expect(dashboard(page)).toBeVisible();
-    await page.evaluate(() => (window as unknown as { quenvoLogout(): Promise<void> }).quenvoLogout());
+    // The dashboard's stand-in offers Logout until the settings menu does.
+    await dashboard(page).getByRole('button', { name: 'Logout' }).click();
     await expect(screenOf(page, 'login')).toBeVisible();
     await expect.poll(async () => (await storedState(page)).prefs).toEqual({ 'quenvo.THEMESTATUS': 'false' });
     const { protectedKeys } = await storedState(page);

@@ -104,6 +104,8 @@ function SlideTrack({ state }: { state: _LoginCarouselScreenState }) {
         const slot = position + offset;
         const distance = offset + dragFraction;
         const scale = 1 - enlargeFactor * Math.min(Math.abs(distance), 1);
+        // A smaller neighbour keeps its edge next to the centre slide, so a strip of it shows.
+        const shift = distance * 100 - Math.sign(distance) * ((1 - scale) / 2) * 100;
         const page = mod(slot, state.images.length);
         return (
           <div
@@ -111,7 +113,7 @@ function SlideTrack({ state }: { state: _LoginCarouselScreenState }) {
             className={dragFraction === 0 ? 'qs-slide qs-slide-animated' : 'qs-slide'}
             aria-hidden={offset !== 0}
             style={{
-              transform: `translateX(${distance * 100}%) scale(${scale})`,
+              transform: `translateX(${shift}%) scale(${scale})`,
               transitionDuration: `${stepAnimationMs}ms`,
               opacity: Math.abs(offset) > 1 ? 0 : 1,
             }}

@@ -189,7 +189,7 @@ export function QuenvoSignUpPage({ fromCarousel }: { fromCarousel: boolean }) {
   const state = useScreenState(() => new _QuenvoSignUpPageState(fromCarousel));
   return (
     <div className={model.darkTheme ? 'qs-screen qs-dark' : 'qs-screen'} data-screen="signup">
-      <div className="qs-column">
+      <form className="qs-column" noValidate onSubmit={(event) => event.preventDefault()}>
         <div className="qs-gap-8" />
         <Logo />
         <div className="qs-gap-3" />
@@ -214,7 +214,7 @@ export function QuenvoSignUpPage({ fromCarousel }: { fromCarousel: boolean }) {
           <span> here</span>
         </div>
         <div className="qs-gap-5" />
-      </div>
+      </form>
     </div>
   );
 }

@@ -66,7 +66,7 @@ export function QuenvoLoginCheck() {
       className={model.darkTheme ? 'qs-screen qs-dark qs-check' : 'qs-screen qs-check'}
       data-screen="login-check"
     >
-      <Logo className="qs-check-logo" width={300} />
+      <Logo width={300} />
     </div>
   );
 }

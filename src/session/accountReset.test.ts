@@ -48,8 +48,10 @@ const accountFields = {
   pammUser: rows,
 } as const;
 
-function fakeChannel(): QuenvoSocket & { close: ReturnType<typeof vi.fn> } {
-  return { send: vi.fn(), close: vi.fn(), readyState: 'open' };
+function fakeChannel() {
+  const close = vi.fn<(code?: number) => void>();
+  const channel: QuenvoSocket = { send: vi.fn(), close, readyState: 'open' };
+  return Object.assign(channel, { close });
 }
 
 /** Everything as a logged-in account leaves it. */

@@ -1,4 +1,13 @@
-/** The application's logo, "assets/logo.png". */
-export function Logo({ className = 'qs-logo', width }: { className?: string; width?: number }) {
-  return <img className={className} src="/assets/logo.png" alt="Quenvo" width={width} draggable={false} />;
+/** The application's logo, "assets/logo.png", as wide as it is given room (or `width`). */
+export function Logo({ width }: { width?: number }) {
+  return (
+    <img
+      className="qs-logo"
+      src="/assets/logo.png"
+      alt="Quenvo"
+      width={width}
+      style={width === undefined ? undefined : { width }}
+      draggable={false}
+    />
+  );
 }
