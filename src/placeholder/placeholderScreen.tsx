@@ -1,5 +1,6 @@
 import { navigator } from '../widgets/navigator';
 import { sharedBackAction } from '../widgets/snackbar';
+import { logoutFunction } from '../session/logout';
 
 /** Stands under a route whose screen is not built yet. */
 export function PlaceholderScreen({ routeName }: { routeName: string }) {
@@ -17,6 +18,16 @@ export function PlaceholderScreen({ routeName }: { routeName: string }) {
         <h1 className="q-appbar-title">{routeName}</h1>
       </header>
       <p className="q-placeholder-note">This screen is not available yet.</p>
+      {/* Until the settings menu offers it, the dashboard's stand-in lets the user log out. */}
+      {routeName === '/DashboardRoute' && (
+        <button
+          type="button"
+          className="q-placeholder-note"
+          onClick={() => void logoutFunction(undefined, 'logout')}
+        >
+          Logout
+        </button>
+      )}
     </div>
   );
 }
