@@ -87,7 +87,7 @@ function SlideTrack({ state }: { state: _LoginCarouselScreenState }) {
       className="qs-carousel"
       data-testid="intro-carousel"
       onPointerDown={(event) => {
-        const width = (trackRef.current?.clientWidth ?? 1) * viewportFraction;
+        const width = Math.max(1, (trackRef.current?.clientWidth ?? 0) * viewportFraction);
         drag.current = { pointerId: event.pointerId, startX: event.clientX, width };
         event.currentTarget.setPointerCapture?.(event.pointerId);
         carousel.pause();
