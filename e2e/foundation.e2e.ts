@@ -9,10 +9,11 @@ async function recordThemeChanges(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { __themes: string[] }).__themes = seen;
+    // The root element may not exist yet when this runs, so watch the whole document.
     new MutationObserver(() => {
-      const theme = document.documentElement.dataset.theme;
+      const theme = document.documentElement?.dataset.theme;
       if (theme && seen.at(-1) !== theme) seen.push(theme);
-    }).observe(document.documentElement, { attributes: true, attributeFilter: ['data-theme'] });
+    }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-theme'] });
   });
 }
 
