@@ -22,16 +22,24 @@ export type ChartCallName = (typeof chartCallNames)[number];
 
 export type PageHandlerName = 'APICALL' | 'consoleLog';
 
-/** What the app posts to the page. */
+export function isChartCallName(name: unknown): name is ChartCallName {
+  return typeof name === 'string' && (chartCallNames as readonly string[]).includes(name);
+}
+
+/** What the app posts to the page to run one of its functions. */
 export interface ChartCallMessage {
-  kind: 'quenvo-chart-call';
-  call: ChartCallName | 'websocketMessage';
+  call: ChartCallName;
   args: JsonValue[];
 }
 
-/** What the page posts back. */
+/** What the app posts to the page for each tick: the page fires it as its "websocketMessage" event. */
+export interface ChartEventMessage {
+  event: 'websocketMessage';
+  detail: { a: number; o: number } | null;
+}
+
+/** What the page posts back to call one of the app's handlers. */
 export interface PageHandlerMessage {
-  kind: 'quenvo-chart-handler';
   handler: PageHandlerName;
   args: JsonValue[];
 }
@@ -39,14 +47,16 @@ export interface PageHandlerMessage {
 type PageListener = (handler: PageHandlerName, args: JsonValue[]) => void;
 
 let frame: HTMLIFrameElement | null = null;
-let frameOrigin: string | null = null;
 const pageListeners = new Set<PageListener>();
 const loadListeners = new Set<() => void>();
 let windowListening = false;
 
-function originOf(frameElement: HTMLIFrameElement): string | null {
+/** The origin of the page the frame was told to load, read at each use so a changed src counts. */
+function frameOrigin(): string | null {
+  if (!frame) return null;
   try {
-    return new URL(frameElement.src, globalThis.location?.href).origin;
+    const origin = new URL(frame.src, globalThis.location?.href).origin;
+    return origin === 'null' ? null : origin;
   } catch {
     return null;
   }
@@ -57,9 +67,9 @@ function isJsonArray(value: unknown): value is JsonValue[] {
 }
 
 function onWindowMessage(event: MessageEvent): void {
-  if (!frame || event.source !== frame.contentWindow || event.origin !== frameOrigin) return;
+  if (!frame || event.source !== frame.contentWindow || event.origin !== frameOrigin()) return;
   const data = event.data as Partial<PageHandlerMessage> | null;
-  if (!data || data.kind !== 'quenvo-chart-handler') return;
+  if (typeof data !== 'object' || data === null) return;
   if (data.handler !== 'APICALL' && data.handler !== 'consoleLog') return;
   if (!isJsonArray(data.args)) return;
   for (const listener of pageListeners) listener(data.handler, data.args);
@@ -69,11 +79,12 @@ function onFrameLoad(): void {
   for (const listener of loadListeners) listener();
 }
 
-function post(message: ChartCallMessage): void {
+function post(message: ChartCallMessage | ChartEventMessage): void {
   const target = frame?.contentWindow;
-  if (!target || !frameOrigin) return;
+  const origin = frameOrigin();
+  if (!target || !origin) return;
   try {
-    target.postMessage(message, frameOrigin);
+    target.postMessage(message, origin);
   } catch {
     // a detached or navigating frame misses this call, as a page that is not there would
   }
@@ -83,7 +94,6 @@ export const chartFrame = {
   attach(element: HTMLIFrameElement): void {
     if (frame && frame !== element) frame.removeEventListener('load', onFrameLoad);
     frame = element;
-    frameOrigin = originOf(element);
     element.addEventListener('load', onFrameLoad);
     if (!windowListening && typeof window !== 'undefined') {
       window.addEventListener('message', onWindowMessage);
@@ -93,19 +103,19 @@ export const chartFrame = {
   detach(): void {
     frame?.removeEventListener('load', onFrameLoad);
     frame = null;
-    frameOrigin = null;
   },
   isAttached(): boolean {
     return frame !== null && frame.isConnected;
   },
   call(name: ChartCallName, ...args: JsonValue[]): void {
-    if (!chartFrame.isAttached()) return;
-    post({ kind: 'quenvo-chart-call', call: name, args });
+    // callers may hand in names decoded from elsewhere; the page runs only its own functions
+    if (!chartFrame.isAttached() || !isChartCallName(name)) return;
+    post({ call: name, args });
   },
   /** The chart symbol's quote, handed over as the page's "websocketMessage" event. */
   sendTick(entry: { a: number; o: number } | null): void {
     if (!chartFrame.isAttached()) return;
-    post({ kind: 'quenvo-chart-call', call: 'websocketMessage', args: [entry] });
+    post({ event: 'websocketMessage', detail: entry });
   },
   onPageMessage(listener: PageListener): () => void {
     pageListeners.add(listener);
@@ -129,6 +139,7 @@ export function isAllowedNavigation(url: string, tradeBaseUrl: string): boolean 
   }
   if (target.protocol !== 'http:' && target.protocol !== 'https:') return false;
   if (target.origin !== base.origin) return false;
-  const basePath = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
-  return target.pathname === base.pathname || target.pathname.startsWith(basePath);
+  // "/api" admits "/api" and "/api/..." but not "/api2"; the parser has already resolved dot segments
+  const basePath = base.pathname.replace(/\/+$/, '');
+  return target.pathname === basePath || target.pathname.startsWith(`${basePath}/`);
 }
