@@ -14,6 +14,8 @@ interface SealedRecord {
 }
 
 const mirror = new Map<string, string | null>();
+// advanced by deleteAll, so a read still on its way from disk cannot bring back a wiped value
+let wipes = 0;
 let dbPromise: Promise<IDBDatabase> | null = null;
 let keyPromise: Promise<CryptoKey> | null = null;
 
@@ -101,10 +103,11 @@ async function unseal(record: SealedRecord): Promise<string | null> {
 export const secureStore = {
   async read(key: string): Promise<string | null> {
     if (mirror.has(key)) return mirror.get(key) ?? null;
+    const wipesBefore = wipes;
     try {
       const record = await inStore<SealedRecord | undefined>(valueStore, 'readonly', (s) => s.get(key));
       const value = record ? await unseal(record) : null;
-      if (!mirror.has(key)) mirror.set(key, value);
+      if (!mirror.has(key)) mirror.set(key, wipes === wipesBefore ? value : null);
       return mirror.get(key) ?? null;
     } catch {
       return null;
@@ -130,6 +133,7 @@ export const secureStore = {
     }
   },
   async deleteAll(): Promise<void> {
+    wipes += 1;
     for (const key of mirror.keys()) mirror.set(key, null);
     try {
       await inStore(valueStore, 'readwrite', (s) => s.clear());
