@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { aesCbcDecrypt, aesCbcEncrypt, fromBase64, fromHex, toBase64, toHex, utf8 } from './cipher';
+import {
+  aesCbcDecrypt,
+  aesCbcEncrypt,
+  fromBase64,
+  fromHex,
+  randomBytes,
+  toBase64,
+  toHex,
+  utf8,
+} from './cipher';
 
 // AES-128-CBC example vectors (F.2.1 of the block-cipher modes recommendation).
 const key = fromHex('2b7e151628aed2a6abf7158809cf4f3c');
@@ -21,16 +30,37 @@ describe('cipher', () => {
     expect(toHex(await aesCbcDecrypt(key, iv, cipher))).toBe(toHex(plain));
   });
 
-  it('pads short texts with PKCS#7 and round-trips them', async () => {
-    const text = utf8('token=abc&uct=1');
-    const cipher = await aesCbcEncrypt(utf8('0123456789abcdef'), utf8('fedcba9876543210'), text);
-    expect(cipher.length).toBe(16);
-    const back = await aesCbcDecrypt(utf8('0123456789abcdef'), utf8('fedcba9876543210'), cipher);
-    expect(new TextDecoder().decode(back)).toBe('token=abc&uct=1');
+  it.each([
+    [0, 16],
+    [15, 16],
+    [16, 32],
+    [17, 32],
+  ])('pads %i bytes with PKCS#7 to %i and round-trips them', async (length, padded) => {
+    const text = utf8('token=abc&uct=1é-0123456789'.slice(0, length));
+    const portalKey = utf8('0123456789abcdef');
+    const portalIv = utf8('fedcba9876543210');
+    const cipher = await aesCbcEncrypt(portalKey, portalIv, text);
+    expect(cipher.length).toBe(padded);
+    expect(Array.from(await aesCbcDecrypt(portalKey, portalIv, cipher))).toEqual(Array.from(text));
   });
 
-  it('refuses a key that is not 16 bytes', async () => {
+  it('refuses a key that is not 16 bytes, and a text whose padding does not check', async () => {
     await expect(aesCbcEncrypt(utf8('short'), iv, plain)).rejects.toThrow();
+    const cipher = await aesCbcEncrypt(key, iv, utf8('x'));
+    await expect(aesCbcDecrypt(utf8('0123456789abcdef'), iv, cipher)).rejects.toThrow();
+  });
+
+  it('gives fresh random bytes of the asked length', () => {
+    const a = randomBytes(16);
+    expect(a).toHaveLength(16);
+    expect(toHex(a)).not.toBe(toHex(randomBytes(16)));
+  });
+
+  it('encodes hexadecimal both ways and refuses a text that is not hex', () => {
+    expect(toHex(new Uint8Array([0, 15, 16, 255]))).toBe('000f10ff');
+    expect(Array.from(fromHex('000F10ff'))).toEqual([0, 15, 16, 255]);
+    expect(() => fromHex('abc')).toThrow();
+    expect(() => fromHex('zz')).toThrow();
   });
 
   it('encodes Base64 both ways', () => {

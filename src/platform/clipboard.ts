@@ -1,5 +1,7 @@
-// Copies text for the user; resolves once the system took it.
+// Copies text for the user; resolves once the system took it and rejects when it refused, so a
+// caller never reports a copy that did not happen.
 export async function copyText(text: string): Promise<void> {
+  // the asynchronous clipboard exists only in secure contexts; a plain-http address falls back
   if (navigator.clipboard?.writeText) {
     await navigator.clipboard.writeText(text);
     return;
@@ -12,7 +14,7 @@ export async function copyText(text: string): Promise<void> {
   document.body.appendChild(area);
   area.select();
   try {
-    document.execCommand('copy');
+    if (!document.execCommand('copy')) throw new Error('The browser refused to copy');
   } finally {
     area.remove();
   }

@@ -18,11 +18,15 @@ export function launchUrl(url: string): boolean {
   if (!canLaunch(url)) return false;
   const parsed = parse(url);
   if (parsed?.protocol === 'mailto:') {
-    window.location.href = url;
+    // a link click hands the address to the mail handler without navigating the app away
+    const link = document.createElement('a');
+    link.href = parsed.href;
+    link.rel = 'noopener';
+    link.click();
     return true;
   }
   // with noopener the browser hands back no window, so there is nothing more to learn here
-  window.open(url, '_blank', 'noopener,noreferrer');
+  window.open(parsed?.href ?? url, '_blank', 'noopener,noreferrer');
   return true;
 }
 
