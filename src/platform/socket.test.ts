@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openSocket, setSocketFactory } from './socket';
 
 class FakeSocket {
@@ -21,6 +21,10 @@ class FakeSocket {
   open(): void {
     this.readyState = 1;
     this.onopen?.();
+  }
+  drop(code: number): void {
+    this.readyState = 3;
+    this.onclose?.({ code });
   }
 }
 
@@ -69,5 +73,56 @@ describe('openSocket', () => {
     fake.onmessage?.({ data: 'two' });
     expect(fake.closeCode).toBeUndefined();
     expect(seen).toEqual(['one']);
+  });
+
+  it.each([
+    [3001, 3001],
+    [1002, undefined],
+  ])('passes close code %s on as %s', (asked, sent) => {
+    useFake();
+    const socket = openSocket('ws://x', { onMessage: () => undefined });
+    fake.open();
+    socket.close(asked);
+    expect(fake.closeCode).toBe(sent);
+  });
+
+  it('hands text frames on, reports other frames apart, and stops after the peer closed', () => {
+    useFake();
+    const seen: string[] = [];
+    const closes: number[] = [];
+    const onNonText = vi.fn();
+    const socket = openSocket('ws://x', {
+      onMessage: (text) => seen.push(text),
+      onNonText,
+      onClose: (code) => closes.push(code),
+    });
+    socket.send('queued');
+    fake.open();
+    fake.onmessage?.({ data: '{"type":"tick"}' });
+    fake.onmessage?.({ data: new ArrayBuffer(2) });
+    expect(seen).toEqual(['{"type":"tick"}']);
+    expect(onNonText).toHaveBeenCalledTimes(1);
+    fake.drop(1006);
+    expect(closes).toEqual([1006]);
+    expect(socket.readyState).toBe('closed');
+    expect(() => socket.send('late')).not.toThrow();
+    expect(fake.sent).toEqual(['queued']);
+  });
+
+  it('reports an address the browser refuses as an error and a close, after the caller holds the socket', async () => {
+    setSocketFactory(() => {
+      throw new SyntaxError('bad url');
+    });
+    const events: string[] = [];
+    const socket = openSocket('http://x', {
+      onMessage: () => undefined,
+      onError: () => events.push('error'),
+      onClose: (code) => events.push(`close ${code}`),
+    });
+    expect(events).toEqual([]);
+    expect(socket.readyState).toBe('closed');
+    expect(() => socket.send('x')).not.toThrow();
+    await Promise.resolve();
+    expect(events).toEqual(['error', 'close 1006']);
   });
 });

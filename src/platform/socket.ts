@@ -4,6 +4,8 @@
 export interface SocketHandlers {
   onOpen?(): void;
   onMessage(text: string): void;
+  /** A frame that is not text arrived (a binary frame). */
+  onNonText?(): void;
   onClose?(code: number): void;
   onError?(): void;
 }
@@ -77,6 +79,7 @@ export function openSocket(url: string, handlers: SocketHandlers): QuenvoSocket 
   ws.onmessage = (event: MessageEvent) => {
     if (closedByUs) return;
     if (typeof event.data === 'string') handlers.onMessage(event.data);
+    else handlers.onNonText?.();
   };
   ws.onerror = () => {
     if (!closedByUs) handlers.onError?.();
