@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { QuenvoDashboard } from './dashboard/dashboard';
 import { QuenvoLoginCheck } from './logincheck/logincheck';
 import { QuenvoLoginPage } from './loginSignup/login';
 import { PlaceholderScreen } from './placeholder/placeholderScreen';
@@ -38,7 +39,7 @@ const placeholder = (name: RouteName) => (): ReactElement => <PlaceholderScreen 
 export const routes: RouteTable & Record<RouteName, () => ReactElement> = {
   '//': () => <QuenvoLoginCheck />,
   '/': () => <QuenvoLoginPage />,
-  '/DashboardRoute': placeholder('/DashboardRoute'),
+  '/DashboardRoute': () => <QuenvoDashboard />,
   '/Quotesroute': placeholder('/Quotesroute'),
   '/Chartroute': placeholder('/Chartroute'),
   '/Positionroute': placeholder('/Positionroute'),
