@@ -4,7 +4,7 @@ import { navigator, NavigatorHost } from './navigator';
 import {
   ListenSnackBar,
   sharedBackAction,
-  showPlainSnackbar,
+  showCopiedSnackbar,
   SnackbarHost,
   userModeFunction,
 } from './snackbar';
@@ -96,7 +96,7 @@ describe('ListenSnackBar', () => {
   it('queues the plain snackbar behind the others and shows it for one second', () => {
     act(() => {
       ListenSnackBar.alertSnackbar(12.5, null, 'success');
-      showPlainSnackbar('Copied to your clipboard !');
+      showCopiedSnackbar();
     });
     expect(box()?.textContent).toBe('  12.5');
     advance(1000);

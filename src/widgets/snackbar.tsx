@@ -28,6 +28,14 @@ export function showPlainSnackbar(text: string): void {
   snackbarQueue.enqueue('plain', text, 1000);
 }
 
+/** What every copy action confirms with. */
+export const copiedText = 'Copied to your clipboard !';
+
+/** Confirms a copy to the clipboard with the plain snackbar. */
+export function showCopiedSnackbar(): void {
+  showPlainSnackbar(copiedText);
+}
+
 /** Tells a spectator, or a demo user, that the feature is not open to them. */
 export function userModeFunction(context: unknown, mode: string | null | undefined): void {
   ListenSnackBar.failedSnackbar(
