@@ -226,8 +226,8 @@ describe('stop loss, target and trigger', () => {
   });
 
   it.each([
-    ['sl', 'removeSLOrderLine', '7', 'open'],
-    ['tp', 'removeTPOrderLine', '12', 'pending'],
+    ['sl', 'removeSLOrderLine', '7'],
+    ['tp', 'removeTPOrderLine', '12'],
   ] as const)('cancelling the %s clears it in both lists and removes its line', (level, call, id) => {
     deps.model.updatePendingVariable(2000, '2010', '1990', 1);
     handle(levelCancelled(id, level));
