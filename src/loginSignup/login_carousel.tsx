@@ -17,11 +17,7 @@ const swipeThreshold = 0.15;
 
 export class _LoginCarouselScreenState extends ScreenState {
   currentIndex = 0;
-  readonly images: readonly string[] = [
-    '/assets/carousel-stocks.svg',
-    '/assets/carousel-copy.svg',
-    '/assets/carousel-percentage.svg',
-  ];
+  readonly images: readonly string[] = ['/assets/stocks.png', '/assets/copy.png', '/assets/percentage.png'];
   readonly titles: readonly string[] = ['Start Trading Now', 'Expert In CopyTrading', 'Commission'];
   readonly texts: readonly string[] = [
     'Innovative trading app offering real-time market updates, fast & reliable executions, and seamless transactions for investors.',
