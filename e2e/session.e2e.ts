@@ -172,7 +172,9 @@ test.describe('session', () => {
     await page.reload();
     await expect(dashboard(page)).toBeVisible();
 
-    // A password change revokes every re-login credential of the login.
+    // A password change revokes every re-login credential of the login. The app is left first:
+    // while it runs, the stream would log it out at once and nothing would be left to re-login.
+    await page.goto('about:blank');
     await request.post('/api/mail/forgot.php', { multipart: { code: address } });
     const reset = new URL(await lastLink(request, address, 'reset'));
     await request.post('/api/mail/reset.php', {
@@ -182,7 +184,7 @@ test.describe('session', () => {
         confirm: 'second-pass-2',
       },
     });
-    await page.reload();
+    await page.goto('/');
     await expect(screenOf(page, 'login')).toBeVisible();
     await expect(snackbar(page)).toContainText('Invalid login or password');
     await expect(page.locator('.q-nav-page')).toHaveCount(1);
@@ -231,7 +233,8 @@ test.describe('session', () => {
     await openLogin(page);
     await signIn(page, live, e2eDemoPassword);
     await expect(dashboard(page)).toBeVisible();
-    // The dashboard's stand-in offers Logout until the settings menu does.
+    // Logout is on the settings tab.
+    await dashboard(page).getByRole('button', { name: 'Settings' }).click();
     await dashboard(page).getByRole('button', { name: 'Logout' }).click();
     await expect(screenOf(page, 'login')).toBeVisible();
     await expect.poll(async () => (await storedState(page)).prefs).toEqual({ 'quenvo.THEMESTATUS': 'false' });

@@ -92,7 +92,8 @@ function resetChart(model: ProviderModel): void {
     model.notifyListeners();
     chartGlobals.chartLotStep = lot >= 1 ? 1.0 : 0.01;
     model.notifyListeners();
-    model.updatechartController(chartGlobals.chartLotStep);
+    // The lot field shows the lot the quick-trade bar will send, not the stepper's step.
+    model.updatechartController(chartGlobals.chartLot);
     model.notifyListeners();
     const page = chartGlobals.chartWebViewController;
     if (page !== undefined) {
