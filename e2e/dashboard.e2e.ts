@@ -134,8 +134,7 @@ test.describe('dashboard', () => {
       const first = await price.textContent();
       await expect.poll(() => price.textContent(), { timeout: 5000 }).not.toBe(first);
       await expect(standIn.locator('[data-figure="Balance"] dd')).toHaveText(/^\d+\.\d{2}$/);
-      for (const symbol of watched)
-        await expect(standIn.locator(`[data-symbol="${symbol}"]`)).toHaveCount(1);
+      for (const symbol of watched) await expect(standIn.locator(`[data-symbol="${symbol}"]`)).toHaveCount(1);
     } else {
       await expect(tab(page, 0)).toContainText('EURUSD');
     }
