@@ -3,6 +3,9 @@ import { QuenvoDashboard } from './dashboard/dashboard';
 import { QuenvoLoginCheck } from './logincheck/logincheck';
 import { QuenvoLoginPage } from './loginSignup/login';
 import { PlaceholderScreen } from './placeholder/placeholderScreen';
+import { QuenvoAddWatchList } from './quotes/add_watchlist';
+import { QuenvoQuotesPage } from './quotes/quotes';
+import { QuenvoWatchlist } from './watchlist/watchlist';
 import type { RouteTable } from './widgets/navigator';
 
 /** The named routes, spelled as the screens open them. */
@@ -40,7 +43,7 @@ export const routes: RouteTable & Record<RouteName, () => ReactElement> = {
   '//': () => <QuenvoLoginCheck />,
   '/': () => <QuenvoLoginPage />,
   '/DashboardRoute': () => <QuenvoDashboard />,
-  '/Quotesroute': placeholder('/Quotesroute'),
+  '/Quotesroute': () => <QuenvoQuotesPage />,
   '/Chartroute': placeholder('/Chartroute'),
   '/Positionroute': placeholder('/Positionroute'),
   '/HistoryRoute': placeholder('/HistoryRoute'),
@@ -52,8 +55,8 @@ export const routes: RouteTable & Record<RouteName, () => ReactElement> = {
   '/settingsApiAccessroute': placeholder('/settingsApiAccessroute'),
   '/settingsIntroducingBrokerroute': placeholder('/settingsIntroducingBrokerroute'),
   '/settingsProfileSettingsroute': placeholder('/settingsProfileSettingsroute'),
-  '/addWatchListRoute': placeholder('/addWatchListRoute'),
+  '/addWatchListRoute': () => <QuenvoAddWatchList />,
   '/settingsSupportRoute': placeholder('/settingsSupportRoute'),
-  '/WatchListRoute': placeholder('/WatchListRoute'),
+  '/WatchListRoute': () => <QuenvoWatchlist />,
   '/settingsFundsroute': placeholder('/settingsFundsroute'),
 };

@@ -2,6 +2,7 @@ import { streamGlobals } from '../dashboard/streamGlobals';
 import { providerGlobals } from '../widgets/provider';
 import { quotesGlobals } from './quotesGlobals';
 import { subscribeList } from './subscribeList';
+import { getWatchListSymbol, updateWatchlist } from '../watchlist/watchlistRequests';
 
 /** Client frames that ask the stream for prices. */
 export class QuenvoQuotesService {
@@ -23,6 +24,26 @@ export class QuenvoQuotesService {
           }
         : { type: 'conversionSymbol', token, symbol, rsymbol };
     channel.send(JSON.stringify(frame));
+  }
+
+  /**
+   * Adds (`type` "add") or removes a prefixed symbol in watchlist `watch` (1 to 5) on the server;
+   * see the watchlist requests. Callers do not wait for it.
+   */
+  static getWatchListSymbol(
+    token: string | undefined,
+    symbol: string,
+    watch: number,
+    type: string,
+    context?: unknown,
+  ): Promise<void> {
+    void context;
+    return getWatchListSymbol(token, symbol, watch, type);
+  }
+
+  /** Replaces watchlist `section` (1 to 5) on the server with the comma-joined `list`. */
+  static updateWatchlist(section: number, list: string): Promise<void> {
+    return updateWatchlist(section, list);
   }
 
   /** The same as the static `rawSymbols`, for callers that keep a service object. */

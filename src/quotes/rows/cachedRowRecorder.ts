@@ -1,0 +1,62 @@
+import type { StoredTexts } from './rowFigures';
+
+/** Writes the cached rows: symbols, BUY, SELL, low and high texts, one entry per row. */
+export type StoreRows = (
+  symbols: string[],
+  buy: string[],
+  sell: string[],
+  low: string[],
+  high: string[],
+) => Promise<void>;
+
+interface RecordedRow extends StoredTexts {
+  symbol: string;
+}
+
+/**
+ * Keeps the latest texts of each live row and stores them for the next start's cached view.
+ * Rows report as they redraw; one store follows all the reports of a pass (it waits one task),
+ * so the stored lists are complete and in row order. Only rows that still show the symbol they
+ * reported are stored, and the stored symbols are exactly those rows', so every stored list is
+ * read by the same index.
+ */
+export class CachedRowRecorder {
+  readonly #rows = new Map<number, RecordedRow>();
+  #scheduled = false;
+
+  constructor(
+    private readonly shownSymbols: () => readonly string[],
+    private readonly store: StoreRows,
+  ) {}
+
+  record(index: number, symbol: string, texts: StoredTexts): void {
+    this.#rows.set(index, { symbol, ...texts });
+    if (this.#scheduled) return;
+    this.#scheduled = true;
+    setTimeout(() => {
+      this.#scheduled = false;
+      void this.flush();
+    }, 0);
+  }
+
+  /** Stores the rows recorded so far; nothing when none matches the shown list. */
+  flush(): Promise<void> {
+    const shown = this.shownSymbols();
+    const symbols: string[] = [];
+    const buy: string[] = [];
+    const sell: string[] = [];
+    const low: string[] = [];
+    const high: string[] = [];
+    for (let i = 0; i < shown.length; i++) {
+      const row = this.#rows.get(i);
+      if (row === undefined || row.symbol !== shown[i]) continue;
+      symbols.push(row.symbol);
+      buy.push(row.buy);
+      sell.push(row.sell);
+      low.push(row.low);
+      high.push(row.high);
+    }
+    if (symbols.length === 0) return Promise.resolve();
+    return this.store(symbols, buy, sell, low, high);
+  }
+}

@@ -1,0 +1,33 @@
+/**
+ * Tick-to-paint timing for performance runs. A run installs `__quenvoTickProbe` on the page's
+ * global object before the app loads and records there when each stream frame reached the
+ * page; without it every call here is one property read.
+ */
+interface TickProbe {
+  /** The `timeStamp` of the message event of the frame being handled. */
+  lastArrival: number | undefined;
+}
+
+function probe(): TickProbe | undefined {
+  return (globalThis as { __quenvoTickProbe?: TickProbe }).__quenvoTickProbe;
+}
+
+/**
+ * Marks that the frame being handled changed rows on screen. After the frame in which the rows
+ * are drawn (a task posted from the next animation frame runs once that frame has painted) the
+ * measure "quenvo:tick-to-paint" spans from the frame's arrival to then.
+ */
+export function tickChangedRows(): void {
+  const run = probe();
+  if (run === undefined || run.lastArrival === undefined) return;
+  const arrival = run.lastArrival;
+  run.lastArrival = undefined;
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      performance.measure('quenvo:tick-to-paint', { start: arrival, end: performance.now() });
+    };
+    channel.port2.postMessage(null);
+  });
+}

@@ -1,0 +1,128 @@
+import type { CSSProperties } from 'react';
+import { prefs } from '../platform/prefs';
+import { EditWatchListPage } from '../quotes/edit_watchlist';
+import { quotesGlobals } from '../quotes/quotesGlobals';
+import { BackArrowIcon } from '../session/ui/icons';
+import { screensModel } from '../widgets/models';
+import { navigator } from '../widgets/navigator';
+import type { ProviderModel } from '../widgets/provider';
+import { sharedBackAction } from '../widgets/snackbar';
+import { PencilIcon, PlusIcon } from './icons';
+import { useModelSnapshot } from './modelSnapshot';
+import { refusesSpectator } from './spectator';
+import { listNumber, symbolsLine } from './watchlistEdits';
+import './watchlist.css';
+
+/** The chooser's operations; it keeps no fields of its own and reads the globals anew. */
+export class _QuenvoWatchlistState {
+  constructor(readonly model: ProviderModel = screensModel()) {}
+
+  /** Makes list `index` the shown one, closes the chooser, then stores the choice. */
+  choose(index: number): void {
+    quotesGlobals.currentWatchlistIndex = index;
+    this.model.notifyListeners();
+    navigator.pop(true);
+    prefs.setString('currentIndex', String(index));
+  }
+
+  /** The add screen, which adds to the shown list whichever row's button was used. */
+  add(): void {
+    if (refusesSpectator(this.model, this)) return;
+    void navigator.pushNamed('/addWatchListRoute');
+  }
+
+  /** The edit screen for list `index`. */
+  edit(index: number): void {
+    if (refusesSpectator(this.model, this)) return;
+    void navigator.push(<EditWatchListPage watchlists={quotesGlobals.storedPublic} watchlistIndex={index} />);
+  }
+}
+
+function readChooser() {
+  const lists = quotesGlobals.storedPublic;
+  return {
+    dark: screensModel().darkTheme,
+    index: quotesGlobals.currentWatchlistIndex,
+    lists,
+    // The edit screen changes the lists in place.
+    text: lists.map((list) => list.join(',')).join(';'),
+  };
+}
+
+const rows = [0, 1, 2, 3, 4];
+
+/** The five watchlists: choose the one the quotes tab shows, or add to or edit one. */
+export function QuenvoWatchlist() {
+  const model = screensModel();
+  const state = new _QuenvoWatchlistState(model);
+  const { dark, index: current, lists } = useModelSnapshot(model, readChooser);
+  const style = {
+    '--qw-bg': dark ? '#0f1820' : '#ffffff',
+    '--qw-fg': dark ? '#ffffff' : '#000000',
+  } as CSSProperties;
+
+  return (
+    <div className="q-wl" data-screen="watchlist-chooser" data-dark={dark} style={style}>
+      <header className="q-wl-bar">
+        <button type="button" className="q-icon-button" aria-label="Back" onClick={sharedBackAction}>
+          <BackArrowIcon />
+        </button>
+        <h1 className="q-wl-title font-semibold">Favorite WatchList</h1>
+        <span className="q-icon-button" aria-hidden="true" />
+      </header>
+      <div className="q-wl-body">
+        {rows.map((i) => {
+          const list = lists.length > 0 ? lists[i] : undefined;
+          const isCurrent = i === current;
+          return (
+            <div
+              key={i}
+              className="q-wl-choice"
+              data-current={isCurrent}
+              data-list={listNumber(i)}
+              role="button"
+              tabIndex={0}
+              aria-current={isCurrent}
+              onClick={() => state.choose(i)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter' || event.key === ' ') {
+                  event.preventDefault();
+                  state.choose(i);
+                }
+              }}
+            >
+              <div className="q-wl-choice-text">
+                <span className="q-wl-choice-name font-semibold">Favorites {listNumber(i)}</span>
+                {list !== undefined && list.length > 0 && (
+                  <span className="q-wl-choice-line font-regular">{symbolsLine(list)}</span>
+                )}
+              </div>
+              <button
+                type="button"
+                className="q-wl-round"
+                aria-label={`Add to Favorites ${listNumber(i)}`}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  state.add();
+                }}
+              >
+                <PlusIcon size={20} />
+              </button>
+              <button
+                type="button"
+                className="q-wl-round"
+                aria-label={`Edit Favorites ${listNumber(i)}`}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  state.edit(i);
+                }}
+              >
+                <PencilIcon size={18} />
+              </button>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
