@@ -80,23 +80,22 @@ export function QuenvoWatchlist() {
               className="q-wl-choice"
               data-current={isCurrent}
               data-list={listNumber(i)}
-              role="button"
-              tabIndex={0}
-              aria-current={isCurrent}
               onClick={() => state.choose(i)}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter' || event.key === ' ') {
-                  event.preventDefault();
-                  state.choose(i);
-                }
-              }}
             >
-              <div className="q-wl-choice-text">
+              <button
+                type="button"
+                className="q-wl-choice-text"
+                aria-current={isCurrent}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  state.choose(i);
+                }}
+              >
                 <span className="q-wl-choice-name font-semibold">Favorites {listNumber(i)}</span>
                 {list !== undefined && list.length > 0 && (
                   <span className="q-wl-choice-line font-regular">{symbolsLine(list)}</span>
                 )}
-              </div>
+              </button>
               <button
                 type="button"
                 className="q-wl-round"

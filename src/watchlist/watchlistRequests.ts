@@ -1,5 +1,6 @@
 import { settings } from '../config';
 import { showBanner } from '../dashboard/banner/showBanner';
+import { QuenvoDashboardService } from '../dashboard/dashboardservice';
 import { replyObject, textOf } from '../dashboard/loads/reply';
 import { httpGet, httpPost } from '../platform/http';
 import { screensModel } from '../widgets/models';
@@ -15,12 +16,6 @@ export function editedText(symbol: string, watch: number, type: string): string 
 export function notEditedText(symbol: string, watch: number, type: string): string {
   const verb = type === 'add' ? 'could not be added to' : 'could not be removed from';
   return `${symbol} ${verb} your watchlist (${watch})`;
-}
-
-/** Reloads the watchlists; imported when needed, since the loads themselves use the quotes service. */
-async function reloadWatchlists(): Promise<void> {
-  const { QuenvoDashboardService } = await import('../dashboard/dashboardservice');
-  await new QuenvoDashboardService().quenvoloadStoredSymbols();
 }
 
 /**
@@ -51,7 +46,7 @@ export async function getWatchListSymbol(
     await showBanner(message === '' ? notEditedText(symbol, watch, type) : message, 'fail', undefined, model);
     return;
   }
-  reloadWatchlists().catch(() => undefined);
+  new QuenvoDashboardService().quenvoloadStoredSymbols().catch(() => undefined);
   await showBanner(editedText(symbol, watch, type), 'success', undefined, model);
 }
 
