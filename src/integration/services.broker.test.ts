@@ -615,8 +615,9 @@ describe('the client services against the demo broker', () => {
       expect(positionGlobals.openPositions).toEqual([]);
       expect(historyGlobals.historyInfo).toMatchObject({ total: 0 });
       expect(model.accountList).toHaveLength(2);
+      // the history load starts only after the order book has answered, so it is waited for too
+      expect(historyGlobals.historyData).toEqual([]);
     });
-    expect(historyGlobals.historyData).toEqual([]);
     expect(Number(accountGlobals.groupSpread?.EURUSD)).toBeGreaterThan(0);
     expect(accountGlobals.groupLeverage?.EURUSD).toBe(100);
     expect(await dashboard.getOrdersCount()).toEqual([0, 0, 0]);
