@@ -138,7 +138,9 @@ export function rowFigures(bare: string, tick: TickQuote | undefined, inputs: Ma
     figures.writeBack = { low: Number(figures.lowText), high: Number(figures.highText) };
   }
   if (known && inputs.catalogueHeld && sellBase !== undefined) {
-    const points = (sellBase - buy + markup / factor) * factor;
+    // The difference of two prices carries binary noise (2350.145 - 2350 is 0.14499...); the
+    // points are taken at twelve significant digits, so a spread the user reads as 14.5 is 15.
+    const points = Number(((sellBase - buy + markup / factor) * factor).toPrecision(12));
     figures.spreadText = ` ${roundHalfAway(points)}`;
   }
   const change = ((buy - open) / open) * 100;
