@@ -77,6 +77,10 @@ export class _QuenvoQuotesPageState extends ScreenState {
     void this.getSymbols();
   }
 
+  protected override dispose(): void {
+    this.recorder.cancel();
+  }
+
   /**
    * Loads the symbol catalogue from the stored "searchdata", fetching it first when nothing is
    * stored. A text that does not decode, or a failed fetch, leaves the catalogue as it was.

@@ -22,7 +22,7 @@ interface RecordedRow extends StoredTexts {
  */
 export class CachedRowRecorder {
   readonly #rows = new Map<number, RecordedRow>();
-  #scheduled = false;
+  #scheduled: ReturnType<typeof setTimeout> | undefined = undefined;
 
   constructor(
     private readonly shownSymbols: () => readonly string[],
@@ -31,12 +31,18 @@ export class CachedRowRecorder {
 
   record(index: number, symbol: string, texts: StoredTexts): void {
     this.#rows.set(index, { symbol, ...texts });
-    if (this.#scheduled) return;
-    this.#scheduled = true;
-    setTimeout(() => {
-      this.#scheduled = false;
+    if (this.#scheduled !== undefined) return;
+    this.#scheduled = setTimeout(() => {
+      this.#scheduled = undefined;
       void this.flush();
     }, 0);
+  }
+
+  /** Drops a store not yet written: the screen is gone, and so may be the session it was for. */
+  cancel(): void {
+    if (this.#scheduled !== undefined) clearTimeout(this.#scheduled);
+    this.#scheduled = undefined;
+    this.#rows.clear();
   }
 
   /** Stores the rows recorded so far; nothing when none matches the shown list. */
