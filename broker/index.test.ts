@@ -39,6 +39,51 @@ describe('demo broker with its trade module', () => {
     await stream.close();
   });
 
+  it('notifies fills, stop loss and target hits caused by a set price, and books them', async () => {
+    const { token } = await broker.login('live@quenvo.test');
+    const stream = await openStream(broker.streamUrl);
+    stream.send({ type: 'auth', token });
+    await stream.next((f) => f.type === 'status');
+    const start = broker.core.context.market.view.quote('EURUSD')!.a;
+    const at = (offset: number) => (start + offset).toFixed(5);
+    const order = (fields: Record<string, string>) =>
+      broker.get('/api/trade/placeorder.php', {
+        bs: 'buy',
+        lot: '0.10',
+        symbol: 'C:EURUSD',
+        token,
+        ...fields,
+      });
+    const setPrice = (a: string) => broker.post('/__demo/price', { symbol: 'EURUSD', a });
+    const notice = (mode: string, text: string) =>
+      stream.next((f) => f.type === 'notification' && f.mode === mode && String(f.data).includes(text));
+
+    expect((await order({ type: 'market', sl: at(-0.001), target: at(0.003) })).body).toMatchObject({
+      status: 'success',
+    });
+    const market = await notice('create', 'opened');
+    expect((await order({ type: 'limit', trigger: at(-0.0005), target: at(0.0015) })).body).toMatchObject({
+      status: 'success',
+    });
+    const limit = await notice('create', 'placed');
+
+    await setPrice(at(-0.0005));
+    expect((await notice('create', 'filled')).ordID).toBe(limit.ordID);
+    await setPrice(at(-0.002));
+    expect(await notice('odelete', 'Stop Loss hit')).toMatchObject({ ordID: market.ordID, alert: 'warning' });
+    await setPrice(at(0.0015));
+    expect(await notice('odelete', 'Target hit')).toMatchObject({ ordID: limit.ordID, alert: 'success' });
+
+    const history = await broker.get('/api/book/history.php', { page: '1', token, filter: 'all' });
+    expect((history.body as { data: Array<{ id: string }> }).data.map((row) => row.id).sort()).toEqual(
+      [market.ordID, limit.ordID].sort(),
+    );
+    expect((await broker.get('/api/book/orderscount.php', { token })).body).toMatchObject({
+      total_count: '0',
+    });
+    await stream.close();
+  });
+
   it("refuses a spectator's order and a forged token's", async () => {
     const { token } = await broker.login('investor@quenvo.test');
     for (const t of [token, 'forged']) {

@@ -55,11 +55,11 @@ describe('server/main.ts', () => {
     expect(run.output().stderr).toBe('QUENVO_PORT must be a whole number, not "five"\n');
   });
 
-  it('prints the address and the demo logins with the generated password, and stops on SIGTERM', async () => {
+  it('prints the address and the demo logins with the generated password, logs in with it, and stops on SIGTERM', async () => {
     const run = startMain({ QUENVO_PORT: '0' });
     await new Promise<void>((done, fail) => {
       const timer = setInterval(() => {
-        if (run.output().stdout.includes('@')) {
+        if (run.output().stdout.includes('investor@')) {
           clearInterval(timer);
           done();
         }
@@ -69,6 +69,29 @@ describe('server/main.ts', () => {
     const { stdout } = run.output();
     expect(stdout).toMatch(/^Quenvo is running at http:\/\/127\.0\.0\.1:\d+\/\n/);
     expect(stdout).toMatch(/Demo broker logins, password [\w-]{12}:/);
+    for (const [email, kind] of [
+      ['live@quenvo.test', 'live'],
+      ['demo@quenvo.test', 'demo'],
+      ['investor@quenvo.test', 'investor'],
+    ]) {
+      expect(stdout).toMatch(new RegExp(`^  ${email} +${kind}$`, 'm'));
+    }
+    const url = /running at (\S+)\//.exec(stdout)?.[1] ?? '';
+    const password = /password ([\w-]{12}):/.exec(stdout)?.[1] ?? '';
+    const form = new FormData();
+    form.append('email', 'live@quenvo.test');
+    form.append('password', password);
+    const reply = await fetch(`${url}/api/login/check.php`, { method: 'POST', body: form });
+    expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
+    const body = (await reply.json()) as Record<string, unknown>;
+    expect(body).toEqual({
+      status: 'success',
+      token: expect.any(String),
+      mode: 'live',
+      password: expect.any(String),
+      verify: '1',
+    });
+    expect(body.password).not.toBe(password);
     run.child.kill('SIGTERM');
     expect(await run.exited).toBe(0);
   });

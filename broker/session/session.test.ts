@@ -69,6 +69,19 @@ describe('login', () => {
     expect(other.text).toBe(LOGIN_REFUSAL);
   });
 
+  it('keeps passwords only as salted hashes', async () => {
+    const { directory } = broker.core.context;
+    const hashes = await Promise.all(
+      ['live@quenvo.test', 'demo@quenvo.test'].map((email) => directory.findLogin(email)!.passwordHash),
+    );
+    for (const hash of hashes) {
+      expect(hash).toMatch(/^scrypt\$[\w-]+\$[\w-]+$/);
+      expect(hash).not.toContain(TEST_PASSWORD);
+    }
+    // The same password under two salts.
+    expect(hashes[0]).not.toBe(hashes[1]);
+  });
+
   it('refuses GET, so a password never travels in a query', async () => {
     const reply = await broker.get('/api/login/check.php', {
       email: 'live@quenvo.test',
