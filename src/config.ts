@@ -47,7 +47,8 @@ export function resolveSettings(page: PageAddress, env: Record<string, unknown>)
 }
 
 const page = pageAddress();
-const buildEnv: Record<string, unknown> = import.meta.env;
+// Outside a Vite build (benchmarks run the client code under Node) there are no build settings.
+const buildEnv: Record<string, unknown> = import.meta.env ?? {};
 
 /** Resolved once at start. */
 export const settings: Settings = resolveSettings(page, buildEnv);
