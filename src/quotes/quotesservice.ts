@@ -14,15 +14,17 @@ export class QuenvoQuotesService {
   static rawSymbols(kind: string, symbol: string, rsymbol: string): void {
     const channel = streamGlobals.channel;
     if (channel === undefined) return;
+    // What is asked for goes to the debug console (never the frame: it carries the token).
+    console.debug(`${symbol}  ${rsymbol}`);
     const token = providerGlobals.sessionToken ?? null;
-    const frame =
-      kind === 'symbol'
-        ? {
-            type: 'subscribe',
-            token,
-            symbol: subscribeList(quotesGlobals.watchlistSymbolsText, quotesGlobals.subscribedSymbols),
-          }
-        : { type: 'conversionSymbol', token, symbol, rsymbol };
+    let frame: object;
+    if (kind === 'symbol') {
+      const symbols = subscribeList(quotesGlobals.watchlistSymbolsText, quotesGlobals.subscribedSymbols);
+      console.debug(symbols);
+      frame = { type: 'subscribe', token, symbol: symbols };
+    } else {
+      frame = { type: 'conversionSymbol', token, symbol, rsymbol };
+    }
     channel.send(JSON.stringify(frame));
   }
 

@@ -7,11 +7,11 @@ const base = import.meta.env.BASE_URL;
 
 /** The buttons of tabs 0 to 4. */
 export const dashboardBarItems: readonly BarItem[] = [
-  { icon: `${base}assets/saved.svg`, size: 25, label: 'Quotes' },
-  { icon: `${base}assets/chart.svg`, size: 23, label: 'Chart' },
-  { icon: `${base}assets/position.svg`, size: 23, label: 'Positions' },
-  { icon: `${base}assets/history.svg`, size: 23, label: 'History' },
-  { icon: `${base}assets/settings.svg`, size: 23, label: 'Settings' },
+  { icon: `${base}assets/saved.png`, size: 25, label: 'Quotes' },
+  { icon: `${base}assets/chart.png`, size: 23, label: 'Chart' },
+  { icon: `${base}assets/position.png`, size: 23, label: 'Positions' },
+  { icon: `${base}assets/history.png`, size: 23, label: 'History' },
+  { icon: `${base}assets/settings.png`, size: 23, label: 'Settings' },
 ];
 
 const grey = 'rgba(158, 158, 158, 0.2)';
