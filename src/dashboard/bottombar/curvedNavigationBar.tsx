@@ -71,7 +71,7 @@ export const CurvedNavigationBar = memo(function CurvedNavigationBar(props: Curv
         />
         <svg
           className="q-curved-bar-dip"
-          style={{ width: `${slot}%` }}
+          style={{ width: `calc(${slot}% + 2px)` }}
           viewBox="0 0 100 50"
           preserveAspectRatio="none"
         >
