@@ -1,8 +1,11 @@
-import { memo, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { CachedRowRecorder } from './cachedRowRecorder';
 import { dayLowSeen } from './dayLowSeen';
 import { quoteStore } from './quoteStore';
 import { bareSymbol, rowFigures, type MarketInputs } from './rowFigures';
+import { useOnScreen } from './rowVisibility';
+
+const followNothing = () => () => undefined;
 
 export interface QuoteRowProps {
   /** The row's position in the shown watchlist. */
@@ -19,7 +22,7 @@ export interface QuoteRowProps {
 
 /**
  * One live quote row. It listens to its own symbol's quote and draws again only when that quote
- * changes (or the market inputs do), so a tick costs the rows whose prices moved.
+ * changes (or the market inputs do), so a tick costs the rows on screen whose prices moved.
  */
 export const QuoteRow = memo(function QuoteRow({
   index,
@@ -31,7 +34,13 @@ export const QuoteRow = memo(function QuoteRow({
   onTap,
 }: QuoteRowProps) {
   const bare = bareSymbol(symbol);
-  const subscribe = useCallback((listener: () => void) => quoteStore.subscribe(bare, listener), [bare]);
+  const element = useRef<HTMLDivElement>(null);
+  // A row out of view follows no quotes; it catches up when it scrolls back in.
+  const onScreen = useOnScreen(element);
+  const subscribe = useCallback(
+    (listener: () => void) => (onScreen ? quoteStore.subscribe(bare, listener) : followNothing()),
+    [bare, onScreen],
+  );
   const read = useCallback(() => quoteStore.get(bare), [bare]);
   const tick = useSyncExternalStore(subscribe, read, read);
   const figures = useMemo(() => rowFigures(bare, tick, inputs), [bare, tick, inputs]);
@@ -52,6 +61,7 @@ export const QuoteRow = memo(function QuoteRow({
   const high = figures.highText ?? cachedHigh ?? '0.00';
   return (
     <div
+      ref={element}
       className="q-row"
       role="button"
       tabIndex={0}

@@ -13,15 +13,19 @@ function probe(): TickProbe | undefined {
 }
 
 /**
- * Marks that the frame being handled changed rows on screen. After the frame in which the rows
- * are drawn (a task posted from the next animation frame runs once that frame has painted) the
- * measure "quenvo:tick-to-paint" spans from the frame's arrival to then.
+ * Marks that the frame being handled changed rows on screen. Two measures start at the frame's
+ * arrival: "quenvo:tick-to-commit" ends once the rows are updated in the document (the screen's
+ * updates run in a microtask queued before this one), "quenvo:tick-to-paint" once the frame that
+ * draws them has painted (a task posted from that frame's animation callbacks runs after it).
  */
 export function tickChangedRows(): void {
   const run = probe();
   if (run === undefined || run.lastArrival === undefined) return;
   const arrival = run.lastArrival;
   run.lastArrival = undefined;
+  queueMicrotask(() => {
+    performance.measure('quenvo:tick-to-commit', { start: arrival, end: performance.now() });
+  });
   requestAnimationFrame(() => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
