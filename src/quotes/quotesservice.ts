@@ -1,8 +1,5 @@
-import { streamGlobals } from '../dashboard/streamGlobals';
-import { providerGlobals } from '../widgets/provider';
-import { quotesGlobals } from './quotesGlobals';
-import { subscribeList } from './subscribeList';
 import { getWatchListSymbol, updateWatchlist } from '../watchlist/watchlistRequests';
+import { rawSymbols } from './priceRequests';
 
 /** Client frames that ask the stream for prices. */
 export class QuenvoQuotesService {
@@ -12,20 +9,7 @@ export class QuenvoQuotesService {
    * Does nothing while there is no stream connection.
    */
   static rawSymbols(kind: string, symbol: string, rsymbol: string): void {
-    const channel = streamGlobals.channel;
-    if (channel === undefined) return;
-    // What is asked for goes to the debug console (never the frame: it carries the token).
-    console.debug(`${symbol}  ${rsymbol}`);
-    const token = providerGlobals.sessionToken ?? null;
-    let frame: object;
-    if (kind === 'symbol') {
-      const symbols = subscribeList(quotesGlobals.watchlistSymbolsText, quotesGlobals.subscribedSymbols);
-      console.debug(symbols);
-      frame = { type: 'subscribe', token, symbol: symbols };
-    } else {
-      frame = { type: 'conversionSymbol', token, symbol, rsymbol };
-    }
-    channel.send(JSON.stringify(frame));
+    rawSymbols(kind, symbol, rsymbol);
   }
 
   /**

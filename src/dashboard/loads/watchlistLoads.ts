@@ -1,8 +1,8 @@
 import { settings } from '../../config';
 import { httpGet, httpPost } from '../../platform/http';
 import { prefs } from '../../platform/prefs';
-import { QuenvoQuotesService } from '../../quotes/quotesservice';
 import { quotesGlobals } from '../../quotes/quotesGlobals';
+import { rawSymbols } from '../../quotes/priceRequests';
 import type { DayRange } from '../../types/market';
 import { providerGlobals } from '../../widgets/provider';
 import { storedToken } from '../../session/credentials';
@@ -79,7 +79,7 @@ export async function loadStoredSymbols(): Promise<string[][]> {
   quotesGlobals.watchlistSymbolsText = text;
   quotesGlobals.subscribedSymbols = [...(quotesGlobals.subscribedSymbols ?? []), ...text.split(',')];
   void getHighLowValue(text);
-  QuenvoQuotesService.rawSymbols('symbol', '', '');
+  rawSymbols('symbol', '', '');
   return quotesGlobals.storedPublic;
 }
 
