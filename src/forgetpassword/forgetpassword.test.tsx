@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigator } from '../widgets/navigator';
 import { stack, withSessionServer } from '../session/testing/sessionTest';
-import { until } from '../session/testing/sessionServer';
+import { until } from '../test/until';
 import { QuenvoForgetPassword } from './forgetpassword';
 import { forgetGlobals } from './forgetGlobals';
 
@@ -47,7 +47,7 @@ describe('the password-reset screen', () => {
   it.each([
     ['a refusal', { json: { status: 'fail', message: 'Unknown address' } }, 'Unknown address'],
     ['status 500', { status: 500 }, undefined],
-    ['a body that is not JSON', { text: '<html>' }, undefined],
+    ['a body that is not JSON', { raw: '<html>' }, undefined],
   ] as const)('after %s stays, usable again', async (_kind, answer, message) => {
     server.on('/mail/forgot.php', answer);
     open();

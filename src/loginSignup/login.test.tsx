@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { QuenvoForgetPassword } from '../forgetpassword/forgetpassword';
 import { stack, topElement, withSessionServer } from '../session/testing/sessionTest';
-import { until } from '../session/testing/sessionServer';
+import { until } from '../test/until';
 import { QuenvoLoginPage } from './login';
 import { loginGlobals } from './loginGlobals';
 import { QuenvoSignUpPage } from './signup';
@@ -45,7 +45,7 @@ describe('the login screen', () => {
   });
 
   it('sends one login for a double tap and keeps the texts after a refusal', async () => {
-    server.on('/login/check.php', { text: 'Invalid Login Details' });
+    server.on('/login/check.php', { raw: 'Invalid Login Details' });
     render(<QuenvoLoginPage />);
     type(nameInput(), ' ann@quenvo.test ');
     type(passwordInput(), 'wrong');

@@ -5,7 +5,7 @@ import { screensModel } from '../widgets/models';
 import { providerGlobals } from '../widgets/provider';
 import { QuenvoVerification } from '../verification/verification';
 import { stack, topElement, withSessionServer } from '../session/testing/sessionTest';
-import type { Answer } from '../session/testing/sessionServer';
+import type { Answer } from '../test/localServer';
 import { loginGlobals } from './loginGlobals';
 import { LoginController } from './logincontroller';
 import { signupGlobals } from './signupGlobals';
@@ -58,12 +58,12 @@ describe('logincallControl', () => {
   it.each([
     [
       'a text refusal, from the login screen',
-      { text: 'Invalid Login Details' },
+      { raw: 'Invalid Login Details' },
       '0',
       'Invalid Login Details',
       ['//'],
     ],
-    ['a text refusal, automatic', { text: 'Invalid Login Details' }, '1', 'Invalid Login Details', ['/']],
+    ['a text refusal, automatic', { raw: 'Invalid Login Details' }, '1', 'Invalid Login Details', ['/']],
     ['status 500', { status: 500 }, '0', '', ['//']],
     ['status 500, automatic', { status: 500 }, '1', '', ['/']],
     ['a refused connection', 'drop', '0', '', ['//']],
@@ -127,7 +127,7 @@ describe('signUpcallControl', () => {
   });
 
   it.each([
-    ['a text refusal', { text: 'Email already registered' }, 'Email already registered'],
+    ['a text refusal', { raw: 'Email already registered' }, 'Email already registered'],
     [
       'JSON "fail" with a token',
       { json: { status: 'fail', message: 'Group closed', token: 'x' } },
@@ -150,7 +150,7 @@ describe('signUpcallControl', () => {
   });
 
   it('sends an empty group when none was chosen', async () => {
-    server.on('/register/save.php', { text: 'no' });
+    server.on('/register/save.php', { raw: 'no' });
     await new LoginController().signUpcallControl('A', 'a@b.io', '1', 'p', 'R1', undefined, undefined);
     expect(server.to('/register/save.php')[0]?.fields.at(-1)).toEqual(['group_id', '']);
   });
@@ -174,7 +174,7 @@ describe('userGroupList', () => {
     ['an empty list', { json: { status: 'success', data: [] } }, { items: [], name: 'Old', id: '9' }],
     [
       'JSON as text',
-      { text: '{"status":"success","data":[{"group_name":"Super","uid":2}]}' },
+      { raw: '{"status":"success","data":[{"group_name":"Super","uid":2}]}' },
       { items: ['Super'], name: 'Super', id: '2' },
     ],
     [

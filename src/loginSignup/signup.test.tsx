@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../widgets/navigator';
 import { QuenvoVerification } from '../verification/verification';
 import { stack, topElement, withSessionServer } from '../session/testing/sessionTest';
-import { until } from '../session/testing/sessionServer';
+import { until } from '../test/until';
 import { QuenvoSignUpPage } from './signup';
 import { signupGlobals } from './signupGlobals';
 

@@ -4,7 +4,7 @@ import { secureStore } from '../platform/secureStore';
 import { quotesGlobals } from '../quotes/quotesGlobals';
 import { LoginCarouselScreen } from '../loginSignup/login_carousel';
 import { stack, topElement, withSessionServer } from '../session/testing/sessionTest';
-import { until } from '../session/testing/sessionServer';
+import { until } from '../test/until';
 import { checkedLogin, _QuenvoLoginCheckState } from './logincheck';
 import { readWatchlistIndex } from './watchlistIndex';
 
@@ -41,7 +41,7 @@ describe('checkedLogin', () => {
   });
 
   it('on a refused stored login shows the login screen alone with the server text', async () => {
-    server.on('/login/check.php', { text: 'Invalid Login Details' });
+    server.on('/login/check.php', { raw: 'Invalid Login Details' });
     prefs.setString('user', 'live@quenvo.test');
     await secureStore.write('pass', 'revoked');
     await checkedLogin(undefined);

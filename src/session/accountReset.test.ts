@@ -17,7 +17,7 @@ import type { OrderRecord } from '../types/orders';
 import type { UserDetail } from '../types/account';
 import { logoutFunction } from './logout';
 import { stack, withSessionServer } from './testing/sessionTest';
-import { until } from './testing/sessionServer';
+import { until } from '../test/until';
 
 const { server, failed } = withSessionServer('/DashboardRoute');
 

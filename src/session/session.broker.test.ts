@@ -13,7 +13,7 @@ import { _QuenvoVerificationState } from '../verification/verification';
 import { startTestBroker, TEST_PASSWORD, type TestBroker } from '../../broker/test/harness';
 import { createTradeModule } from '../../broker/trade/index';
 import { stack, stubRoutes, topElement } from './testing/sessionTest';
-import { until } from './testing/sessionServer';
+import { until } from '../test/until';
 
 // The session against the demo broker itself: real logins, refusals, sign-up and mail.
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigator } from '../widgets/navigator';
 import { stack, withSessionServer } from '../session/testing/sessionTest';
-import { until } from '../session/testing/sessionServer';
+import { until } from '../test/until';
 import { QuenvoVerification } from './verification';
 
 const { server, alerts } = withSessionServer('/');

@@ -10,7 +10,7 @@ import { providerGlobals } from '../../widgets/provider';
 import { loginGlobals } from '../../loginSignup/loginGlobals';
 import { signupGlobals } from '../../loginSignup/signupGlobals';
 import { forgetGlobals } from '../../forgetpassword/forgetGlobals';
-import { SessionServer } from './sessionServer';
+import { LocalServer } from '../../test/localServer';
 
 function Stub({ name }: { name: string }) {
   return createElement('h1', null, name);
@@ -44,7 +44,7 @@ export function topElement(): ReactElement<Record<string, unknown>> {
  * holding only the given route, and the snackbars recorded.
  */
 export function withSessionServer(firstRoute: keyof typeof stubRoutes = '//') {
-  const server = new SessionServer();
+  const server = new LocalServer('/api');
   const failed = vi.fn<(message: unknown) => void>();
   const alerts = vi.fn<(message: unknown, kind: string) => void>();
   beforeAll(async () => {

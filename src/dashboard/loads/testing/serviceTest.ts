@@ -9,7 +9,7 @@ import { quotesGlobals } from '../../../quotes/quotesGlobals';
 import { providerGlobals } from '../../../widgets/provider';
 import { accountGlobals } from '../../accountGlobals';
 import { streamGlobals } from '../../streamGlobals';
-import { LocalServer } from './localServer';
+import { LocalServer } from '../../../test/localServer';
 
 export interface FakeChannel extends QuenvoSocket {
   /** The frames sent, decoded. */
