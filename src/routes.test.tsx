@@ -1,9 +1,27 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { isValidElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { settings } from './config';
 import { initialRoute, routeNames, routes } from './routes';
+import { LocalServer } from './test/localServer';
+import { pageIdle } from './test/pageIdle';
 import { navigator, NavigatorHost } from './widgets/navigator';
 
+// The screens opened here start their loads and their stream. A local server that knows no path
+// takes them (every request gets 404), so they fail quietly instead of reaching for the test
+// page's own address; the server stops only once the page has no request left in flight.
+const server = new LocalServer();
+beforeAll(async () => {
+  await server.start();
+  settings.tradeBaseUrl = `${server.base}/api`;
+  settings.vendorBaseUrl = `${server.base}/vendor`;
+  settings.streamUrl = `${server.base.replace(/^http/, 'ws')}/server/:55834`;
+});
+afterAll(async () => {
+  await pageIdle();
+  await server.idle();
+  await server.stop();
+});
 afterEach(cleanup);
 
 const start = '(start)';

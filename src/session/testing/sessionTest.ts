@@ -11,6 +11,7 @@ import { loginGlobals } from '../../loginSignup/loginGlobals';
 import { signupGlobals } from '../../loginSignup/signupGlobals';
 import { forgetGlobals } from '../../forgetpassword/forgetGlobals';
 import { LocalServer } from '../../test/localServer';
+import { pageIdle } from '../../test/pageIdle';
 
 function Stub({ name }: { name: string }) {
   return createElement('h1', null, name);
@@ -50,8 +51,14 @@ export function withSessionServer(firstRoute: keyof typeof stubRoutes = '//') {
   beforeAll(async () => {
     await server.start();
     settings.tradeBaseUrl = `${server.base}/api`;
+    settings.vendorBaseUrl = `${server.base}/vendor`;
   });
-  afterAll(() => server.stop());
+  afterAll(async () => {
+    // Loads a test started without waiting end before the server goes.
+    await pageIdle();
+    await server.idle();
+    await server.stop();
+  });
   beforeEach(async () => {
     server.reset();
     prefs.clear();
