@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode, createElement, useState } from 'react';
+import { Profiler, StrictMode, createElement, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { historyGlobals } from '../history/historyGlobals';
 import { screensModel } from '../widgets/models';
@@ -66,6 +66,29 @@ describe('QuenvoDashboard', () => {
       for (let i = 0; i < 20; i++) screensModel().notifyListeners();
     });
     expect(renders).toEqual(before);
+  });
+
+  it('draws nothing at notifications that change none of its inputs, and the banner at its own', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const commits: string[] = [];
+    render(
+      <Profiler id="dashboard" onRender={(_id, phase) => commits.push(phase)}>
+        <QuenvoDashboard />
+      </Profiler>,
+    );
+    commits.length = 0;
+    act(() => {
+      for (let i = 0; i < 20; i++) screensModel().notifyListeners();
+    });
+    expect(commits).toEqual([]);
+    act(() => void showBanner('Order placed', 'success'));
+    expect(screen.getByRole('status')).toHaveTextContent('Order placed');
+    expect(commits.length).toBeGreaterThan(0);
+    commits.length = 0;
+    act(() => screensModel().notifyListeners());
+    expect(commits).toEqual([]);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('lets code press a button of the bar as a tap would', () => {

@@ -1,8 +1,9 @@
 import { memo, useCallback, useEffect, useReducer, useState, type ReactElement } from 'react';
-import { screensModel, useModel } from '../widgets/models';
+import { screensModel } from '../widgets/models';
 import { NotificationBanner } from './banner/notificationBanner';
 import { DashboardBottomBar } from './bottombar/dashboardBottomBar';
 import { _QuenvoDashboardState } from './dashboardState';
+import { useModelValue } from './modelValue';
 import { buildTabPages } from './tabs/tabPages';
 import './dashboard.css';
 
@@ -20,10 +21,19 @@ const KeptTab = memo(function KeptTab({ page, shown }: { page: ReactElement; sho
   );
 });
 
-/** The home screen of a logged-in user: five kept tabs, the banner and the curved bottom bar. */
+const readIndex = () => screensModel().dashIndex;
+const readDark = () => screensModel().darkTheme;
+
+/**
+ * The home screen of a logged-in user: five kept tabs, the banner and the curved bottom bar. It
+ * draws again only when the selected tab or the theme changes: the model notifies at every tick,
+ * and the banner follows the notifications on its own.
+ */
 export function QuenvoDashboard() {
-  const model = useModel(screensModel());
-  const [state] = useState(() => new _QuenvoDashboardState(buildTabPages(), screensModel()));
+  const model = screensModel();
+  const index = useModelValue(model, readIndex);
+  const dark = useModelValue(model, readDark);
+  const [state] = useState(() => new _QuenvoDashboardState(buildTabPages(), model));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
@@ -44,8 +54,7 @@ export function QuenvoDashboard() {
     };
   }, [state]);
 
-  const onTap = useCallback((index: number) => state.onTabTapped(index), [state]);
-  const index = model.dashIndex;
+  const onTap = useCallback((tapped: number) => state.onTabTapped(tapped), [state]);
 
   return (
     <div className="q-dashboard" data-screen="dashboard">
@@ -55,7 +64,7 @@ export function QuenvoDashboard() {
         ))}
         <NotificationBanner />
       </div>
-      <DashboardBottomBar dark={model.darkTheme} onTap={onTap} />
+      <DashboardBottomBar dark={dark} onTap={onTap} />
     </div>
   );
 }

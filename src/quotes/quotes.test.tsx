@@ -11,6 +11,7 @@ import { ListenSnackBar } from '../widgets/snackbar';
 import { QuenvoQuotesPage } from './quotes';
 import { quotesGlobals } from './quotesGlobals';
 import { dayLowSeen } from './rows/dayLowSeen';
+import { quoteStore } from './rows/quoteStore';
 import { rowFigures } from './rows/rowFigures';
 
 vi.mock('./rows/rowFigures', async (importOriginal) => {
@@ -22,9 +23,11 @@ const model = screensModel();
 const figured = vi.mocked(rowFigures);
 const list = ['C:EURUSD', 'C:XAUUSD', 'C:GBPUSD'];
 
+/** A tick as the stream's dispatch hands it on: stored, published to the rows, then notified. */
 function tick(ticks: Record<string, TickQuote>): void {
   act(() => {
     streamGlobals.ticks = ticks;
+    quoteStore.publish(ticks);
     model.notifyListeners();
   });
 }

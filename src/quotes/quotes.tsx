@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore, type CSSProperties } from 'react';
+import { useCallback, useMemo, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { accountGlobals } from '../dashboard/accountGlobals';
 import { QuenvoDashboardService } from '../dashboard/dashboardservice';
 import { streamGlobals } from '../dashboard/streamGlobals';
@@ -6,7 +6,6 @@ import { prefs } from '../platform/prefs';
 import { ScreenState, useScreenState } from '../session/ui/screenState';
 import { decodeCatalogue, marketsOf } from '../watchlist/catalogueCategories';
 import { CloseIcon, MenuIcon, MoreVertIcon, PencilIcon, PlusIcon } from '../watchlist/icons';
-import { useModelSnapshot } from '../watchlist/modelSnapshot';
 import { refusesSpectator } from '../watchlist/spectator';
 import { screensModel } from '../widgets/models';
 import { navigator } from '../widgets/navigator';
@@ -171,12 +170,28 @@ export class _QuenvoQuotesPageState extends ScreenState {
   };
 }
 
-/**
- * What the screen is drawn from. Read at every notification of the model (every tick among
- * them), and the screen redraws only when one of these changes; the rows follow their own
- * quotes.
- */
-function readQuotesView() {
+/** What the screen is drawn from; the rows follow their own quotes. */
+interface QuotesView {
+  dark: boolean;
+  shown: boolean;
+  ticksHeld: boolean;
+  lists: string[][];
+  listsHeld: boolean;
+  index: number;
+  /** A copy of the shown list: the edit screen changes that list in place. */
+  list: readonly string[];
+  highLowData: typeof quotesGlobals.highLowData;
+  symbolSpec: typeof accountGlobals.symbolSpec;
+  groupSpread: typeof accountGlobals.groupSpread;
+  catalogueHeld: boolean;
+  staticSymbol: string[];
+  statica: string[];
+  statico: string[];
+  statilow: string[];
+  statihigh: string[];
+}
+
+function readQuotesView(): QuotesView {
   const model = screensModel();
   const lists = quotesGlobals.storedPublic;
   const list = lists[quotesGlobals.currentWatchlistIndex];
@@ -187,8 +202,7 @@ function readQuotesView() {
     lists,
     listsHeld: lists.length > 0,
     index: quotesGlobals.currentWatchlistIndex,
-    // The edit screen changes the shown list in place.
-    listText: list === undefined ? '' : list.join(','),
+    list: list === undefined ? [] : [...list],
     highLowData: quotesGlobals.highLowData,
     symbolSpec: accountGlobals.symbolSpec,
     groupSpread: accountGlobals.groupSpread,
@@ -199,6 +213,53 @@ function readQuotesView() {
     statilow: quotesGlobals.statilow,
     statihigh: quotesGlobals.statihigh,
   };
+}
+
+function sameSymbols(held: readonly string[], list: readonly string[] | undefined): boolean {
+  const current = list ?? [];
+  if (held.length !== current.length) return false;
+  for (let i = 0; i < held.length; i++) if (held[i] !== current[i]) return false;
+  return true;
+}
+
+/**
+ * Whether the view still matches what it was read from. Asked at every notification of the
+ * model (two per tick), so it compares in place and builds nothing.
+ */
+function viewIsCurrent(view: QuotesView): boolean {
+  const model = screensModel();
+  const lists = quotesGlobals.storedPublic;
+  return (
+    view.dark === model.darkTheme &&
+    view.shown === (model.dashIndex === 0) &&
+    view.ticksHeld === (streamGlobals.ticks !== undefined) &&
+    view.lists === lists &&
+    view.listsHeld === lists.length > 0 &&
+    view.index === quotesGlobals.currentWatchlistIndex &&
+    sameSymbols(view.list, lists[quotesGlobals.currentWatchlistIndex]) &&
+    view.highLowData === quotesGlobals.highLowData &&
+    view.symbolSpec === accountGlobals.symbolSpec &&
+    view.groupSpread === accountGlobals.groupSpread &&
+    view.catalogueHeld === (quotesGlobals.searchData !== undefined) &&
+    view.staticSymbol === quotesGlobals.staticSymbol &&
+    view.statica === quotesGlobals.statica &&
+    view.statico === quotesGlobals.statico &&
+    view.statilow === quotesGlobals.statilow &&
+    view.statihigh === quotesGlobals.statihigh
+  );
+}
+
+/** The screen's view, drawn again only when a notification of the model changes it. */
+function useQuotesView(model: ProviderModel): QuotesView {
+  const held = useRef<QuotesView | undefined>(undefined);
+  const subscribe = useCallback((listener: () => void) => model.subscribe(listener), [model]);
+  const snapshot = useCallback((): QuotesView => {
+    const view = held.current;
+    if (view !== undefined && viewIsCurrent(view)) return view;
+    held.current = readQuotesView();
+    return held.current;
+  }, []);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 function EmptyView({ dark, onAdd }: { dark: boolean; onAdd: () => void }) {
@@ -259,7 +320,7 @@ function LiveRows({ state, list, count, inputs }: LiveRowsProps) {
 export function QuenvoQuotesPage() {
   const model = screensModel();
   const state = useScreenState(() => new _QuenvoQuotesPageState(model));
-  const view = useModelSnapshot(model, readQuotesView);
+  const view = useQuotesView(model);
   const seen = useSyncExternalStore(dayLowSeen.subscribe, dayLowSeen.get, dayLowSeen.get);
   const { highLowData, symbolSpec, groupSpread, catalogueHeld } = view;
   const inputs = useMemo<MarketInputs>(

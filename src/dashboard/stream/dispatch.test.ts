@@ -3,6 +3,7 @@ import { chartGlobals } from '../../chart/chartGlobals';
 import { settings } from '../../config';
 import { QuenvoQuotesService } from '../../quotes/quotesservice';
 import { quotesGlobals } from '../../quotes/quotesGlobals';
+import { quoteStore } from '../../quotes/rows/quoteStore';
 import { ProviderModel, providerGlobals } from '../../widgets/provider';
 import { streamGlobals } from '../streamGlobals';
 import type { FrameRecord } from './frameChecks';
@@ -123,6 +124,21 @@ describe('the dispatch by "type"', () => {
     socket.deliver({ type: 'tick', data: { EURUSD: { a: 1.3, o: 1.4 } } });
     expect(streamGlobals.ticks).toEqual({ EURUSD: { a: 1.3, o: 1.4 } });
     expect(page.ticks.at(-1)).toBeNull();
+  });
+
+  it('hands each tick map to the rows before the notification, and the rows only once', () => {
+    const { socket, who } = connected();
+    let notified = 0;
+    who.model.subscribe(() => notified++);
+    const heard: number[] = [];
+    const stop = quoteStore.subscribe('EURUSD', () => heard.push(notified));
+    socket.deliver({ type: 'tick', data: { EURUSD: { a: 1.1, o: 1.2 } } });
+    socket.deliver({ type: 'tick', data: { EURUSD: { a: 1.1, o: 1.2 } } });
+    socket.deliver({ type: 'tick', data: { EURUSD: { a: 1.15, o: 1.2 } } });
+    stop();
+    // The home context's notification comes first; the tick's own follows the rows.
+    expect(heard).toEqual([1, 5]);
+    expect(notified).toBe(6);
   });
 
   it('keeps the equity figures and the assets decoded from a wrapped text', () => {

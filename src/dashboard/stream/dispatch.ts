@@ -1,4 +1,5 @@
 import { QuenvoQuotesService } from '../../quotes/quotesservice';
+import { quoteStore } from '../../quotes/rows/quoteStore';
 import type { ConversionQuote, EquitySnapshot } from '../../types/stream';
 import type { ProviderModel } from '../../widgets/provider';
 import { streamGlobals } from '../streamGlobals';
@@ -44,6 +45,8 @@ export function dispatchStreamFrame(
     const ticks = checkTickMap(message.data);
     streamGlobals.lastStreamMessageTime = Math.trunc(clock());
     streamGlobals.ticks = ticks;
+    // The rows hear of the map straight away; the notification is for every other screen.
+    quoteStore.publish(ticks);
     model.notifyListeners();
     receiver.tickArrived();
   } else if (type === 'equity') {

@@ -1,12 +1,22 @@
 import { logoutFunction } from '../../session/logout';
 import { positionGlobals } from '../../position/positionGlobals';
 import type { OrderRecord } from '../../types/orders';
-import { screensModel, useModel } from '../../widgets/models';
+import { screensModel } from '../../widgets/models';
+import { useModelValue } from '../modelValue';
 import { streamGlobals } from '../streamGlobals';
 import './tabs.css';
 
+// What the stand-ins draw from, read at every notification of the model. The live figures are
+// followed only while their tab is shown, so a hidden tab does not draw at every tick.
+const readTicks = () => (screensModel().dashIndex === 0 ? streamGlobals.ticks : null);
+const readEquity = () => (screensModel().dashIndex === 0 ? streamGlobals.equityData : null);
+// The order lists are replaced, never changed in place, whenever their orders change.
+const readOpen = () => positionGlobals.openPositions;
+const readPending = () => positionGlobals.pendingOrders;
+
 function LiveFigures() {
-  useModel(screensModel());
+  useModelValue(screensModel(), readTicks);
+  useModelValue(screensModel(), readEquity);
   const ticks = streamGlobals.ticks ?? {};
   const equity = streamGlobals.equityData;
   return (
@@ -36,7 +46,8 @@ function orderIds(list: OrderRecord[] | undefined): string {
 }
 
 function OrderFigures() {
-  useModel(screensModel());
+  useModelValue(screensModel(), readOpen);
+  useModelValue(screensModel(), readPending);
   return (
     <dl className="q-tab-equity">
       <div data-figure="open">

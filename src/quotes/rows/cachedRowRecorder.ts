@@ -9,10 +9,6 @@ export type StoreRows = (
   high: string[],
 ) => Promise<void>;
 
-interface RecordedRow extends StoredTexts {
-  symbol: string;
-}
-
 /**
  * Keeps the latest texts of each live row and stores them for the next start's cached view.
  * Rows report as they redraw; one store follows all the reports of a pass (it waits one task),
@@ -21,7 +17,10 @@ interface RecordedRow extends StoredTexts {
  * read by the same index.
  */
 export class CachedRowRecorder {
-  readonly #rows = new Map<number, RecordedRow>();
+  // By row position: the symbol a row showed and the texts it left. Rows report at every tick
+  // that changes them, so a report only overwrites entries and builds nothing.
+  readonly #symbols = new Map<number, string>();
+  readonly #texts = new Map<number, StoredTexts>();
   #scheduled: ReturnType<typeof setTimeout> | undefined = undefined;
 
   constructor(
@@ -30,19 +29,17 @@ export class CachedRowRecorder {
   ) {}
 
   record(index: number, symbol: string, texts: StoredTexts): void {
-    this.#rows.set(index, { symbol, ...texts });
-    if (this.#scheduled !== undefined) return;
-    this.#scheduled = setTimeout(() => {
-      this.#scheduled = undefined;
-      void this.flush();
-    }, 0);
+    this.#symbols.set(index, symbol);
+    this.#texts.set(index, texts);
+    this.#scheduled ??= setTimeout(this.#storePass, 0);
   }
 
   /** Drops a store not yet written: the screen is gone, and so may be the session it was for. */
   cancel(): void {
     if (this.#scheduled !== undefined) clearTimeout(this.#scheduled);
     this.#scheduled = undefined;
-    this.#rows.clear();
+    this.#symbols.clear();
+    this.#texts.clear();
   }
 
   /** Stores the rows recorded so far; nothing when none matches the shown list. */
@@ -54,9 +51,9 @@ export class CachedRowRecorder {
     const low: string[] = [];
     const high: string[] = [];
     for (let i = 0; i < shown.length; i++) {
-      const row = this.#rows.get(i);
-      if (row === undefined || row.symbol !== shown[i]) continue;
-      symbols.push(row.symbol);
+      const row = this.#texts.get(i);
+      if (row === undefined || this.#symbols.get(i) !== shown[i]) continue;
+      symbols.push(shown[i]);
       buy.push(row.buy);
       sell.push(row.sell);
       low.push(row.low);
@@ -65,4 +62,9 @@ export class CachedRowRecorder {
     if (symbols.length === 0) return Promise.resolve();
     return this.store(symbols, buy, sell, low, high);
   }
+
+  readonly #storePass = (): void => {
+    this.#scheduled = undefined;
+    void this.flush();
+  };
 }

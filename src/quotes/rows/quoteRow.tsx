@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type KeyboardEvent,
+} from 'react';
 import type { CachedRowRecorder } from './cachedRowRecorder';
 import { dayLowSeen } from './dayLowSeen';
 import { quoteStore } from './quoteStore';
@@ -57,6 +65,18 @@ export const QuoteRow = memo(function QuoteRow({
     if (figures.stored !== undefined) recorder.record(index, symbol, figures.stored);
   }, [figures, inputs, bare, index, symbol, recorder]);
 
+  // Handlers kept across ticks, so a redraw only writes the texts that changed.
+  const tap = useCallback(() => onTap(index), [onTap, index]);
+  const key = useCallback(
+    (event: KeyboardEvent) => {
+      if (event.key === 'Enter' || event.key === ' ') {
+        event.preventDefault();
+        onTap(index);
+      }
+    },
+    [onTap, index],
+  );
+
   const low = figures.lowText ?? cachedLow ?? '0.00';
   const high = figures.highText ?? cachedHigh ?? '0.00';
   return (
@@ -66,13 +86,8 @@ export const QuoteRow = memo(function QuoteRow({
       role="button"
       tabIndex={0}
       data-symbol={symbol}
-      onClick={() => onTap(index)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onTap(index);
-        }
-      }}
+      onClick={tap}
+      onKeyDown={key}
     >
       <div className="q-row-left">
         <span className="q-row-symbol font-regular">{bare}</span>

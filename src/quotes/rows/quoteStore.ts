@@ -1,9 +1,9 @@
 import { streamGlobals } from '../../dashboard/streamGlobals';
 import type { TickQuote } from '../../types/stream';
-import { screensModel } from '../../widgets/models';
 import { tickChangedRows } from './tickProbe';
 
 interface Slot {
+  readonly symbol: string;
   quote: TickQuote | undefined;
   readonly listeners: Set<() => void>;
 }
@@ -13,25 +13,28 @@ interface Slot {
  * compared with what the rows hold, and only the rows whose BUY or SELL side changed hear of it,
  * so a tick costs the rows it changes and not the whole screen.
  *
- * It is fed by `publish` from the tick path; while rows listen it also checks the tick map at
- * every notification of the screens' model, which the stream raises after storing each tick.
+ * The stream's dispatch feeds it with `publish` as soon as a tick map is stored, so the rows do
+ * not wait for, and do not follow, the notifications of the screens' model.
  */
 class QuoteStore {
   readonly #slots = new Map<string, Slot>();
   #published: Record<string, TickQuote> | undefined = undefined;
-  #detach: (() => void) | undefined = undefined;
 
-  /** Takes a new tick map; a map already taken is skipped at the cost of one comparison. */
+  /**
+   * Takes a new tick map; a map already taken is skipped at the cost of one comparison. Runs
+   * for every tick, so it walks the slots without building arrays.
+   */
   publish = (ticks: Record<string, TickQuote> | undefined): void => {
     if (ticks === this.#published) return;
     this.#published = ticks;
     let changed = false;
-    for (const [symbol, slot] of this.#slots) {
+    for (const slot of this.#slots.values()) {
       // A slot read by a render that never subscribed; a later subscribe makes it anew.
       if (slot.listeners.size === 0) {
-        this.#slots.delete(symbol);
+        this.#slots.delete(slot.symbol);
         continue;
       }
+      const symbol = slot.symbol;
       const next = ticks !== undefined && Object.hasOwn(ticks, symbol) ? ticks[symbol] : undefined;
       const held = slot.quote;
       if (
@@ -42,7 +45,8 @@ class QuoteStore {
       }
       slot.quote = next;
       changed = true;
-      for (const listener of [...slot.listeners]) listener();
+      // A row's listener only schedules its redraw; none subscribes or leaves while called.
+      for (const listener of slot.listeners) listener();
     }
     if (changed) tickChangedRows();
   };
@@ -54,11 +58,10 @@ class QuoteStore {
   subscribe = (symbol: string, listener: () => void): (() => void) => {
     const slot = this.#slot(symbol);
     slot.listeners.add(listener);
-    this.#detach ??= screensModel().subscribe(() => this.publish(streamGlobals.ticks));
     return () => {
       slot.listeners.delete(listener);
       if (slot.listeners.size === 0) this.#slots.delete(symbol);
-      if (this.#slots.size === 0) this.#stop();
+      if (this.#slots.size === 0) this.#published = undefined;
     };
   };
 
@@ -73,16 +76,10 @@ class QuoteStore {
       // A new slot starts from the map already held, so a row shows the last tick at once.
       const ticks = streamGlobals.ticks ?? this.#published;
       const quote = ticks !== undefined && Object.hasOwn(ticks, symbol) ? ticks[symbol] : undefined;
-      slot = { quote, listeners: new Set() };
+      slot = { symbol, quote, listeners: new Set() };
       this.#slots.set(symbol, slot);
     }
     return slot;
-  }
-
-  #stop(): void {
-    this.#detach?.();
-    this.#detach = undefined;
-    this.#published = undefined;
   }
 }
 
