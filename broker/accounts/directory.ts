@@ -87,7 +87,7 @@ export class Directory {
     await Promise.all([...this.logins.values()].map((login) => login.passwordHash));
   }
 
-  addLogin(spec: {
+  addLogin(details: {
     email: string;
     name: string;
     mobile: string;
@@ -96,20 +96,20 @@ export class Directory {
     verified: boolean;
     averified?: string;
   }): Login {
-    const email = normaliseLoginName(spec.email);
+    const email = normaliseLoginName(details.email);
     if (this.logins.has(email)) throw new Error(`login ${email} exists`);
     const login: Login = {
       email,
-      name: spec.name,
-      mobile: spec.mobile,
-      kind: spec.kind,
-      mode: spec.kind,
-      readOnly: spec.kind === 'investor',
-      verified: spec.verified,
+      name: details.name,
+      mobile: details.mobile,
+      kind: details.kind,
+      mode: details.kind,
+      readOnly: details.kind === 'investor',
+      verified: details.verified,
       accountIds: [],
       refid: '',
-      averified: spec.averified ?? '0',
-      passwordHash: hashPassword(spec.password),
+      averified: details.averified ?? '0',
+      passwordHash: hashPassword(details.password),
       profile: { uploads: {} },
     };
     // A failed hash surfaces when the login is checked; it must not be an unhandled rejection here.
@@ -119,10 +119,10 @@ export class Directory {
   }
 
   /** Opens a new trading account owned by `owner`. */
-  addAccount(owner: Login, spec: Omit<Account, 'id' | 'login'> & { id?: string }): Account {
-    const id = spec.id ?? String(this.nextAccountNumber++);
+  addAccount(owner: Login, details: Omit<Account, 'id' | 'login'> & { id?: string }): Account {
+    const id = details.id ?? String(this.nextAccountNumber++);
     if (this.accounts.has(id)) throw new Error(`account ${id} exists`);
-    const account: Account = { ...spec, id, login: owner.email };
+    const account: Account = { ...details, id, login: owner.email };
     this.accounts.set(id, account);
     this.grant(owner, id);
     if (!owner.refid) owner.refid = `QV${id}`;
