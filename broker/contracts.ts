@@ -76,7 +76,7 @@ export interface SymbolSpec {
 /** What the trade module may ask of the market. Symbols are bare ("EURUSD") unless named prefixed. */
 export interface MarketView {
   quote(bare: string): Quote | undefined;
-  spec(bare: string): SymbolSpec | undefined;
+  symbolInfo(bare: string): SymbolSpec | undefined;
   /** Spread markup in points of the account group for the symbol. */
   groupSpread(group: string, bare: string): number;
   leverage(group: string, bare: string): number;

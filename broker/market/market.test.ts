@@ -96,7 +96,7 @@ describe('price walk', () => {
     expect(view.convert('JPY', 'GBP')).toBeCloseTo(1 / view.quote('GBPJPY')!.a, 12);
     expect(view.convert('ZZZ', 'USD')).toBeUndefined();
     expect(view.prefixed('US30')).toBe('C:US30');
-    expect(view.spec('XAUUSD')).toEqual({ spread: 100, lot: 0.01 });
+    expect(view.symbolInfo('XAUUSD')).toEqual({ spread: 100, lot: 0.01 });
   });
 
   it('builds candles that end at the current price, the same for the same walk', () => {

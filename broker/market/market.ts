@@ -69,7 +69,7 @@ export function createMarket(
       const s = bare.get(name);
       return s ? quoteOf(s) : undefined;
     },
-    spec: (name): SymbolSpec | undefined => {
+    symbolInfo: (name): SymbolSpec | undefined => {
       const s = bare.get(name);
       return s ? { spread: s.factor, lot: s.minLot } : undefined;
     },

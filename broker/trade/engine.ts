@@ -65,7 +65,7 @@ interface Book {
 interface Instrument {
   bare: string;
   symbol: string;
-  spec: SymbolSpec;
+  symbolInfo: SymbolSpec;
   digits: number;
 }
 
@@ -161,24 +161,25 @@ export class TradeEngine {
     const colon = text.indexOf(':');
     const bare = colon < 0 ? text : text.slice(colon + 1);
     const symbol = bare === '' ? undefined : this.deps.market.prefixed(bare);
-    const spec = symbol === undefined ? undefined : this.deps.market.spec(bare);
-    if (symbol === undefined || (colon >= 0 && symbol !== text) || spec === undefined) {
+    const symbolInfo = symbol === undefined ? undefined : this.deps.market.symbolInfo(bare);
+    if (symbol === undefined || (colon >= 0 && symbol !== text) || symbolInfo === undefined) {
       return { ok: false, message: 'Unknown symbol' };
     }
-    if (!positive(spec.spread) || !positive(spec.lot)) return { ok: false, message: 'Unknown symbol' };
-    return { ok: true, value: { bare, symbol, spec, digits: priceDecimals(spec.spread) } };
+    if (!positive(symbolInfo.spread) || !positive(symbolInfo.lot))
+      return { ok: false, message: 'Unknown symbol' };
+    return { ok: true, value: { bare, symbol, symbolInfo, digits: priceDecimals(symbolInfo.spread) } };
   }
 
   /** BUY and SELL of `bare` for the account's group, rounded to the symbol's decimals. */
   prices(account: Account, bare: string): Prices | undefined {
     const quote = this.deps.market.quote(bare);
-    const spec = this.deps.market.spec(bare);
-    if (quote === undefined || spec === undefined || !positive(quote.a) || !positive(quote.o))
+    const symbolInfo = this.deps.market.symbolInfo(bare);
+    if (quote === undefined || symbolInfo === undefined || !positive(quote.a) || !positive(quote.o))
       return undefined;
-    if (!positive(spec.spread)) return undefined;
-    const digits = priceDecimals(spec.spread);
+    if (!positive(symbolInfo.spread)) return undefined;
+    const digits = priceDecimals(symbolInfo.spread);
     const markup = this.deps.market.groupSpread(account.group, bare);
-    const sell = quote.o + (Number.isFinite(markup) ? markup : 0) / spec.spread;
+    const sell = quote.o + (Number.isFinite(markup) ? markup : 0) / symbolInfo.spread;
     return { buy: rounded(quote.a, digits), sell: rounded(sell, digits) };
   }
 
@@ -253,7 +254,7 @@ export class TradeEngine {
     const inst = this.instrument(request.symbol);
     if (!inst.ok) return refuse(inst.message);
     const { bare, digits } = inst.value;
-    const lot = parseLot(request.lot, bare, inst.value.spec);
+    const lot = parseLot(request.lot, bare, inst.value.symbolInfo);
     if (!lot.ok) return refuse(lot.message);
     const sl = parseLevel(request.sl, 'stop loss', digits);
     if (!sl.ok) return refuse(sl.message);
@@ -295,11 +296,11 @@ export class TradeEngine {
   placePending(account: Account, symbolText: string, kind: PendingKind, legs: PendingLegRequest[]): Outcome {
     const inst = this.instrument(symbolText);
     if (!inst.ok) return refuse(inst.message);
-    const { bare, digits, spec } = inst.value;
+    const { bare, digits, symbolInfo } = inst.value;
     const prices = this.prices(account, bare);
     const checked: Array<Omit<PendingOrder, 'id' | 'placedAt' | 'accountId' | 'pair'>> = [];
     for (const leg of legs) {
-      const lot = parseLot(leg.lot, bare, spec);
+      const lot = parseLot(leg.lot, bare, symbolInfo);
       if (!lot.ok) return refuse(lot.message);
       const trigger = parsePrice(leg.trigger, 'Enter Trigger Value', digits);
       if (!trigger.ok) return refuse(trigger.message);
@@ -394,9 +395,9 @@ export class TradeEngine {
       const closed = this.closePart(book, account, position, position.lot, price);
       return done('Order closed', [{ kind: 'closed', accountId: account.id, closed, cause: 'request' }]);
     }
-    const spec = this.deps.market.spec(position.bare);
-    if (spec === undefined) return refuse('Unknown symbol');
-    const part = parseLot(partialText, position.bare, spec);
+    const symbolInfo = this.deps.market.symbolInfo(position.bare);
+    if (symbolInfo === undefined) return refuse('Unknown symbol');
+    const part = parseLot(partialText, position.bare, symbolInfo);
     if (!part.ok) return refuse(part.message);
     if (part.value > position.lot + 1e-9) {
       return refuse(
@@ -407,8 +408,8 @@ export class TradeEngine {
       const closed = this.closePart(book, account, position, position.lot, price);
       return done('Order closed', [{ kind: 'closed', accountId: account.id, closed, cause: 'request' }]);
     }
-    if (position.lot - part.value < spec.lot - 1e-9) {
-      return refuse(`The lot left open would be below the minimum lot ${shortest(spec.lot)}`);
+    if (position.lot - part.value < symbolInfo.lot - 1e-9) {
+      return refuse(`The lot left open would be below the minimum lot ${shortest(symbolInfo.lot)}`);
     }
     const lotBefore = position.lot;
     this.closePart(book, account, position, part.value, price);

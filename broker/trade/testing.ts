@@ -59,7 +59,7 @@ export class FakeMarket implements MarketView {
     return symbol?.a === undefined ? undefined : { a: symbol.a, o: symbol.o ?? symbol.a };
   }
 
-  spec(bare: string): SymbolSpec | undefined {
+  symbolInfo(bare: string): SymbolSpec | undefined {
     const symbol = this.symbols.get(bare);
     return symbol === undefined ? undefined : { spread: symbol.spread, lot: symbol.lot };
   }

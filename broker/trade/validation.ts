@@ -25,8 +25,8 @@ export function parseSide(text: string): Checked<Side> {
 }
 
 /** The lot step of a symbol: 1 when its minimum lot is at least 1, else 0.01. */
-export function lotStep(spec: SymbolSpec): number {
-  return spec.lot >= 1 ? 1 : 0.01;
+export function lotStep(symbolInfo: SymbolSpec): number {
+  return symbolInfo.lot >= 1 ? 1 : 0.01;
 }
 
 function onStep(value: number, step: number): boolean {
@@ -35,14 +35,14 @@ function onStep(value: number, step: number): boolean {
 }
 
 /** A lot: a positive number on the symbol's lot step, at least its minimum. */
-export function parseLot(text: string, bare: string, spec: SymbolSpec): Checked<number> {
+export function parseLot(text: string, bare: string, symbolInfo: SymbolSpec): Checked<number> {
   const lot = numberText(text);
   if (lot === undefined || lot <= 0) return { ok: false, message: 'Enter a valid lot size' };
-  const step = lotStep(spec);
+  const step = lotStep(symbolInfo);
   if (!onStep(lot, step)) return { ok: false, message: `Lot size must be a multiple of ${shortest(step)}` };
   const value = rounded(lot, 2);
-  if (value < spec.lot - 1e-9) {
-    return { ok: false, message: `Minimum lot size for ${bare} is ${shortest(spec.lot)}` };
+  if (value < symbolInfo.lot - 1e-9) {
+    return { ok: false, message: `Minimum lot size for ${bare} is ${shortest(symbolInfo.lot)}` };
   }
   return { ok: true, value };
 }

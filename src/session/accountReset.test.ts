@@ -211,10 +211,10 @@ describe('account switch', () => {
     ['a minimum lot of 2', { spread: 1000, lot: 2 }, { lot: 2, step: 1, field: '2.0' }],
     ['no XAUUSD specification', undefined, { lot: 0.5, step: 0.5, field: 'kept' }],
     ['a spread that is not whole', { spread: 10.5, lot: 1 }, { lot: 0.5, step: 0.5, field: 'kept' }],
-  ])('resets the chart for %s', async (_kind, spec, expected) => {
+  ])('resets the chart for %s', async (_kind, symbolInfo, expected) => {
     const model = screensModel();
     fillAccount(model);
-    accountGlobals.symbolSpec = spec === undefined ? {} : { XAUUSD: spec };
+    accountGlobals.symbolSpec = symbolInfo === undefined ? {} : { XAUUSD: symbolInfo };
     streamGlobals.channel = fakeChannel();
     chartGlobals.chartLot = 0.5;
     chartGlobals.chartLotStep = 0.5;
@@ -232,7 +232,7 @@ describe('account switch', () => {
       expect(call).not.toHaveBeenCalled();
     } else {
       expect(chartGlobals.chartMarketController?.text).toBe(expected.field);
-      expect(call).toHaveBeenCalledExactlyOnceWith('changeChartSymbol', 'XAUUSD', spec?.spread);
+      expect(call).toHaveBeenCalledExactlyOnceWith('changeChartSymbol', 'XAUUSD', symbolInfo?.spread);
     }
     expect(chartGlobals.chartSymbol).toBe('C:XAUUSD');
     chartGlobals.chartWebViewController = undefined;

@@ -84,10 +84,10 @@ export async function clearForLogout(): Promise<void> {
 
 /** The chart lot, its step and the page's symbol as they stand for a new account. */
 function resetChart(model: ProviderModel): void {
-  const spec = accountGlobals.symbolSpec?.XAUUSD;
-  const lot = readNumber(spec?.lot);
-  const spread = spec?.spread;
-  if (spec !== undefined && lot !== null && typeof spread === 'number' && Number.isInteger(spread)) {
+  const symbolInfo = accountGlobals.symbolSpec?.XAUUSD;
+  const lot = readNumber(symbolInfo?.lot);
+  const spread = symbolInfo?.spread;
+  if (symbolInfo !== undefined && lot !== null && typeof spread === 'number' && Number.isInteger(spread)) {
     chartGlobals.chartLot = lot;
     model.notifyListeners();
     chartGlobals.chartLotStep = lot >= 1 ? 1.0 : 0.01;

@@ -21,9 +21,9 @@ export function lotStepOf(minimumLot: number): number {
  */
 export function viewChart(symbol: string, model: ProviderModel): void {
   const bare = bareSymbol(symbol);
-  const spec = accountGlobals.symbolSpec?.[bare];
+  const symbolInfo = accountGlobals.symbolSpec?.[bare];
   model.updateChartSymbol(symbol);
-  const lot = readNumber(spec?.lot);
+  const lot = readNumber(symbolInfo?.lot);
   if (lot !== null && lot > 0) {
     chartGlobals.chartLot = lot;
     chartGlobals.chartLotStep = lotStepOf(lot);
@@ -32,7 +32,7 @@ export function viewChart(symbol: string, model: ProviderModel): void {
   model.updatedashIndex(1);
   const page = chartGlobals.chartWebViewController;
   if (page !== undefined) {
-    const factor = readNumber(spec?.spread);
+    const factor = readNumber(symbolInfo?.spread);
     if (factor === null) page.call('changeChartSymbol', bare);
     else page.call('changeChartSymbol', bare, factor);
     const lines = [...(positionGlobals.openPositions ?? []), ...(positionGlobals.pendingOrders ?? [])];
