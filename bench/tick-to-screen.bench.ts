@@ -1,9 +1,16 @@
 // Tick-to-screen benchmark: the quotes tab in headless Chromium at a phone viewport, against the
 // local server with the demo broker on a free port, 10 ticks a second. 60 symbols are shown and 300,
 // then 1,000, are subscribed (the other watchlists, and for 1,000 also pending orders, hold the
-// rest). For 60 seconds each it reports the time from a tick frame's arrival at the page's socket
-// to the paint that shows it (the page's own "quenvo:tick-to-paint" measures, taken while a probe
-// is installed), long tasks, frame intervals and heap growth.
+// rest). Each scenario has two windows of 60 seconds, and reports for each the time from a tick
+// frame's arrival at the page's socket to the paint that shows it (the page's own
+// "quenvo:tick-to-paint" measures, taken while a probe is installed):
+// - the page as a user watching the quotes leaves it: it draws only when something changes, so
+//   the browser starts a frame as soon as a tick has changed the rows;
+// - the page drawing every frame, as while something else moves on it (a scroll, a banner): an
+//   animation-frame loop runs, which also gives the frame intervals, and every tick then waits
+//   for the next display refresh. The loop is left out of the first window because it would
+//   itself hold each tick back to the refresh.
+// Long tasks and heap growth are taken over both windows.
 // Run with `npx tsx bench/tick-to-screen.bench.ts` (it builds the client first).
 import {
   chromium,
@@ -26,12 +33,17 @@ const PASSWORD = 'bench-pass-1';
 const LIVE = 'live@quenvo.test';
 const targets = { p95: 16.7, p99: 33.4, longTask: 50, heapMb: 5 };
 
-interface Figures {
-  subscribed: number;
-  frames: number;
+interface WindowFigures {
+  ticks: number;
   measures: number[];
   commits: number[];
-  longTasksWindow: number[];
+  longTasks: number[];
+}
+
+interface Figures {
+  subscribed: number;
+  idle: WindowFigures;
+  drawing: WindowFigures;
   longTasksSinceShown: number[];
   frameIntervals: number[];
   heapGrowthMb: number;
@@ -151,11 +163,14 @@ const probeScript = `
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
-  const frame = (time) => {
-    if (bench.recording) bench.frames.push(time);
+  // Started only for the window that draws every frame.
+  bench.drawEveryFrame = () => {
+    const frame = (time) => {
+      if (bench.recording) bench.frames.push(time);
+      requestAnimationFrame(frame);
+    };
     requestAnimationFrame(frame);
   };
-  requestAnimationFrame(frame);
 })();
 `;
 
@@ -202,11 +217,46 @@ async function scenario(
   await page.waitForTimeout(WARM_UP_MS);
 
   const heapBefore = await heapMb(page);
+  const idle = await recordWindow(page);
+  await page.evaluate(() => (window as unknown as BenchWindow).__bench.drawEveryFrame());
+  const drawing = await recordWindow(page);
+  const {
+    frames,
+    longTasks,
+    subscribed: subscribedAtEnd,
+  } = await page.evaluate(() => {
+    const bench = (window as unknown as BenchWindow).__bench;
+    return { frames: bench.frames, longTasks: bench.longTasks, subscribed: bench.subscribed };
+  });
+  const heapAfter = await heapMb(page);
+  await context.close();
+  return {
+    subscribed: subscribedAtEnd,
+    idle,
+    drawing,
+    longTasksSinceShown: longTasks.filter((t) => t.start >= shownAt).map((t) => t.duration),
+    frameIntervals: frames.slice(1).map((t, i) => t - frames[i]),
+    heapGrowthMb: heapAfter - heapBefore,
+  };
+}
+
+interface BenchWindow {
+  __bench: {
+    recording: boolean;
+    ticks: number;
+    frames: number[];
+    longTasks: Array<{ start: number; duration: number }>;
+    subscribed: number;
+    drawEveryFrame: () => void;
+  };
+}
+
+/** Records the page's measures for one window of `SECONDS`. */
+async function recordWindow(page: Page): Promise<WindowFigures> {
   const windowStart = await page.evaluate(() => {
     performance.clearMeasures('quenvo:tick-to-paint');
     performance.clearMeasures('quenvo:tick-to-commit');
-    const bench = (window as unknown as { __bench: { recording: boolean; ticks: number; frames: number[] } })
-      .__bench;
+    const bench = (window as unknown as BenchWindow).__bench;
     bench.ticks = 0;
     bench.frames = [];
     bench.recording = true;
@@ -214,61 +264,52 @@ async function scenario(
   });
   await page.waitForTimeout(SECONDS * 1000);
   const result = await page.evaluate(() => {
-    const bench = (
-      window as unknown as {
-        __bench: {
-          recording: boolean;
-          ticks: number;
-          frames: number[];
-          longTasks: Array<{ start: number; duration: number }>;
-          subscribed: number;
-        };
-      }
-    ).__bench;
+    const bench = (window as unknown as BenchWindow).__bench;
     bench.recording = false;
     return {
       ticks: bench.ticks,
-      frames: bench.frames,
       longTasks: bench.longTasks,
-      subscribed: bench.subscribed,
       measures: performance.getEntriesByName('quenvo:tick-to-paint').map((entry) => entry.duration),
       commits: performance.getEntriesByName('quenvo:tick-to-commit').map((entry) => entry.duration),
     };
   });
-  const heapAfter = await heapMb(page);
-  await context.close();
   return {
-    subscribed: result.subscribed,
-    frames: result.ticks,
+    ticks: result.ticks,
     measures: result.measures,
     commits: result.commits,
-    longTasksWindow: result.longTasks.filter((t) => t.start >= windowStart).map((t) => t.duration),
-    longTasksSinceShown: result.longTasks.filter((t) => t.start >= shownAt).map((t) => t.duration),
-    frameIntervals: result.frames.slice(1).map((t, i) => t - result.frames[i]),
-    heapGrowthMb: heapAfter - heapBefore,
+    longTasks: result.longTasks.filter((t) => t.start >= windowStart).map((t) => t.duration),
   };
 }
 
+const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+
+function reportWindow(title: string, w: WindowFigures): void {
+  const p95 = quantile(w.measures, 0.95);
+  const p99 = quantile(w.measures, 0.99);
+  console.log(`  ${title}: ${w.ticks} tick frames in ${SECONDS} s, ${w.measures.length} measured`);
+  console.log(
+    `    tick to paint: p50 ${ms(quantile(w.measures, 0.5))}, p95 ${ms(p95)} (${verdict(p95 <= targets.p95)}), p99 ${ms(p99)} (${verdict(p99 <= targets.p99)}), max ${ms(Math.max(...w.measures))}`,
+  );
+  console.log(
+    `    tick to rows updated in the document: p50 ${ms(quantile(w.commits, 0.5))}, p95 ${ms(quantile(w.commits, 0.95))}, p99 ${ms(quantile(w.commits, 0.99))}`,
+  );
+  console.log(`    long tasks: ${w.longTasks.length}`);
+}
+
 function report(name: string, f: Figures): void {
-  const p50 = quantile(f.measures, 0.5);
-  const p95 = quantile(f.measures, 0.95);
-  const p99 = quantile(f.measures, 0.99);
   const longest = Math.max(0, ...f.longTasksSinceShown);
-  const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
-  console.log(`${name}: ${SHOWN} shown, ${f.subscribed} subscribed, ${f.frames} tick frames in ${SECONDS} s`);
+  console.log(`${name}: ${SHOWN} shown, ${f.subscribed} subscribed`);
+  reportWindow('page drawing only on change', f.idle);
+  reportWindow('page drawing every frame', f.drawing);
   console.log(
-    `  tick to paint: p50 ${ms(p50)}, p95 ${ms(p95)} (${verdict(p95 <= targets.p95)}), p99 ${ms(p99)} (${verdict(p99 <= targets.p99)}), max ${ms(Math.max(...f.measures))}, ${f.measures.length} frames measured`,
+    `    frame intervals: p50 ${ms(quantile(f.frameIntervals, 0.5))}, p95 ${ms(quantile(f.frameIntervals, 0.95))}, p99 ${ms(quantile(f.frameIntervals, 0.99))}, max ${ms(Math.max(...f.frameIntervals))}`,
   );
   console.log(
-    `  tick to rows updated in the document: p50 ${ms(quantile(f.commits, 0.5))}, p95 ${ms(quantile(f.commits, 0.95))}, p99 ${ms(quantile(f.commits, 0.99))}`,
+    `  long tasks after the rows were shown: ${f.longTasksSinceShown.length} (longest ${ms(longest)}, ${verdict(longest <= targets.longTask)})`,
   );
   console.log(
-    `  long tasks after the rows were shown: ${f.longTasksSinceShown.length} (longest ${ms(longest)}, ${verdict(longest <= targets.longTask)}); in the window: ${f.longTasksWindow.length}`,
+    `  heap growth over both windows: ${f.heapGrowthMb.toFixed(2)} MB (${verdict(f.heapGrowthMb < targets.heapMb)})`,
   );
-  console.log(
-    `  frame intervals: p50 ${ms(quantile(f.frameIntervals, 0.5))}, p95 ${ms(quantile(f.frameIntervals, 0.95))}, p99 ${ms(quantile(f.frameIntervals, 0.99))}, max ${ms(Math.max(...f.frameIntervals))}`,
-  );
-  console.log(`  heap growth: ${f.heapGrowthMb.toFixed(2)} MB (${verdict(f.heapGrowthMb < targets.heapMb)})`);
 }
 
 build();

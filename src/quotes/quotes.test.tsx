@@ -108,6 +108,22 @@ describe('QuenvoQuotesPage', () => {
     expect(figured).not.toHaveBeenCalled();
   });
 
+  it('redraws a row when its market inputs change without a tick', () => {
+    render(<QuenvoQuotesPage />);
+    tick({ GBPUSD: { a: 1.27, o: 1.2701 } });
+    expect(figure('C:GBPUSD', 'buy')).toBe('B:1.27');
+    // The symbol's specification arrives after its first tick: five decimals from then on.
+    act(() => {
+      accountGlobals.symbolSpec = { ...accountGlobals.symbolSpec, GBPUSD: { spread: 100000, lot: 0.01 } };
+      model.notifyListeners();
+    });
+    expect([figure('C:GBPUSD', 'buy'), figure('C:GBPUSD', 'sell')]).toEqual(['B:1.27000', 'S:1.27010']);
+    // Ticks that come back to texts already shown leave the row as it is.
+    tick({ GBPUSD: { a: 1.2702, o: 1.2703 } });
+    tick({ GBPUSD: { a: 1.27, o: 1.2701 } });
+    expect(figure('C:GBPUSD', 'buy')).toBe('B:1.27000');
+  });
+
   it.each([
     ['seven cached rows and five symbols give five rows', 7, 5, 5],
     ['three cached rows and five symbols give three rows', 3, 5, 3],

@@ -1,5 +1,21 @@
 import type { StoredTexts } from './rowFigures';
 
+/** The longest a store may wait for the browser to be idle. */
+const STORE_WAIT_MS = 500;
+
+/**
+ * Runs `work` once the browser is idle, so the store of a tick's rows never stands between
+ * that tick and the frame that draws it; the result cancels it.
+ */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: STORE_WAIT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 0);
+  return () => clearTimeout(handle);
+}
+
 /** Writes the cached rows: symbols, BUY, SELL, low and high texts, one entry per row. */
 export type StoreRows = (
   symbols: string[],
@@ -11,8 +27,8 @@ export type StoreRows = (
 
 /**
  * Keeps the latest texts of each live row and stores them for the next start's cached view.
- * Rows report as they redraw; one store follows all the reports of a pass (it waits one task),
- * so the stored lists are complete and in row order. Only rows that still show the symbol they
+ * Rows report as they redraw; one store follows all the reports of a pass (it waits until the
+ * browser is idle after drawing them), so the stored lists are complete and in row order. Only rows that still show the symbol they
  * reported are stored, and the stored symbols are exactly those rows', so every stored list is
  * read by the same index.
  */
@@ -21,7 +37,7 @@ export class CachedRowRecorder {
   // that changes them, so a report only overwrites entries and builds nothing.
   readonly #symbols = new Map<number, string>();
   readonly #texts = new Map<number, StoredTexts>();
-  #scheduled: ReturnType<typeof setTimeout> | undefined = undefined;
+  #cancelScheduled: (() => void) | undefined = undefined;
 
   constructor(
     private readonly shownSymbols: () => readonly string[],
@@ -31,13 +47,13 @@ export class CachedRowRecorder {
   record(index: number, symbol: string, texts: StoredTexts): void {
     this.#symbols.set(index, symbol);
     this.#texts.set(index, texts);
-    this.#scheduled ??= setTimeout(this.#storePass, 0);
+    this.#cancelScheduled ??= whenIdle(this.#storePass);
   }
 
   /** Drops a store not yet written: the screen is gone, and so may be the session it was for. */
   cancel(): void {
-    if (this.#scheduled !== undefined) clearTimeout(this.#scheduled);
-    this.#scheduled = undefined;
+    this.#cancelScheduled?.();
+    this.#cancelScheduled = undefined;
     this.#symbols.clear();
     this.#texts.clear();
   }
@@ -64,7 +80,7 @@ export class CachedRowRecorder {
   }
 
   readonly #storePass = (): void => {
-    this.#scheduled = undefined;
+    this.#cancelScheduled = undefined;
     void this.flush();
   };
 }

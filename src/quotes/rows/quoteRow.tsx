@@ -1,19 +1,45 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-  type KeyboardEvent,
-} from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import type { CachedRowRecorder } from './cachedRowRecorder';
 import { dayLowSeen } from './dayLowSeen';
 import { quoteStore } from './quoteStore';
-import { bareSymbol, rowFigures, type MarketInputs } from './rowFigures';
+import { bareSymbol, rowFigures, type MarketInputs, type RowFigures } from './rowFigures';
 import { useOnScreen } from './rowVisibility';
 
-const followNothing = () => () => undefined;
+/** The elements whose texts follow the quote, filled by the row itself rather than by React. */
+interface RowFigureElements {
+  change: HTMLSpanElement;
+  spread: HTMLSpanElement;
+  buy: HTMLSpanElement;
+  low: HTMLSpanElement;
+  sell: HTMLSpanElement;
+  high: HTMLSpanElement;
+}
+
+/** Sets the element's one text, touching the document only when the text differs. */
+function writeText(element: HTMLElement, text: string): void {
+  const node = element.firstChild;
+  if (node instanceof Text) {
+    if (node.data !== text) node.data = text;
+  } else {
+    element.textContent = text;
+  }
+}
+
+function writeFigures(
+  elements: RowFigureElements,
+  figures: RowFigures,
+  cachedLow: string | undefined,
+  cachedHigh: string | undefined,
+): void {
+  const changeClass = figures.changeUp ? 'q-row-up' : 'q-row-down';
+  if (elements.change.className !== changeClass) elements.change.className = changeClass;
+  writeText(elements.change, figures.changeText);
+  writeText(elements.spread, figures.spreadText);
+  writeText(elements.buy, `B:${figures.buyText}`);
+  writeText(elements.low, `L:${figures.lowText ?? cachedLow ?? '0.00'}`);
+  writeText(elements.sell, `S:${figures.sellText}`);
+  writeText(elements.high, `H:${figures.highText ?? cachedHigh ?? '0.00'}`);
+}
 
 export interface QuoteRowProps {
   /** The row's position in the shown watchlist. */
@@ -29,8 +55,9 @@ export interface QuoteRowProps {
 }
 
 /**
- * One live quote row. It listens to its own symbol's quote and draws again only when that quote
- * changes (or the market inputs do), so a tick costs the rows on screen whose prices moved.
+ * One live quote row. React builds it once; its figures are written by the row itself whenever
+ * its own symbol's quote changes (or the market inputs do), so a tick costs only the texts on
+ * screen that moved, without a render.
  */
 export const QuoteRow = memo(function QuoteRow({
   index,
@@ -43,29 +70,44 @@ export const QuoteRow = memo(function QuoteRow({
 }: QuoteRowProps) {
   const bare = bareSymbol(symbol);
   const element = useRef<HTMLDivElement>(null);
+  const change = useRef<HTMLSpanElement>(null);
+  const spread = useRef<HTMLSpanElement>(null);
+  const buy = useRef<HTMLSpanElement>(null);
+  const low = useRef<HTMLSpanElement>(null);
+  const sell = useRef<HTMLSpanElement>(null);
+  const high = useRef<HTMLSpanElement>(null);
   // A row out of view follows no quotes; it catches up when it scrolls back in.
   const onScreen = useOnScreen(element);
-  const subscribe = useCallback(
-    (listener: () => void) => (onScreen ? quoteStore.subscribe(bare, listener) : followNothing()),
-    [bare, onScreen],
-  );
-  const read = useCallback(() => quoteStore.get(bare), [bare]);
-  const tick = useSyncExternalStore(subscribe, read, read);
-  const figures = useMemo(() => rowFigures(bare, tick, inputs), [bare, tick, inputs]);
 
-  // What a drawn row leaves behind: its day range widened in the vendor's map, and its texts
-  // for the next start. Done after the draw, so a row drawn twice does it twice harmlessly.
-  useEffect(() => {
-    const map = inputs.highLowData;
-    if (figures.writeBack !== undefined && map !== undefined && Object.hasOwn(map, bare)) {
-      map[bare].low = figures.writeBack.low;
-      map[bare].high = figures.writeBack.high;
-    }
-    if (figures.lowText !== undefined) dayLowSeen.mark();
-    if (figures.stored !== undefined) recorder.record(index, symbol, figures.stored);
-  }, [figures, inputs, bare, index, symbol, recorder]);
+  // Drawn before the browser paints the row, and again at each change of its quote.
+  useLayoutEffect(() => {
+    const elements = {
+      change: change.current,
+      spread: spread.current,
+      buy: buy.current,
+      low: low.current,
+      sell: sell.current,
+      high: high.current,
+    };
+    if (Object.values(elements).some((e) => e === null)) return;
+    const shown = elements as RowFigureElements;
+    const draw = () => {
+      const figures = rowFigures(bare, quoteStore.get(bare), inputs);
+      writeFigures(shown, figures, cachedLow, cachedHigh);
+      // What a drawn row leaves behind: its day range widened in the vendor's map, and its
+      // texts for the next start.
+      const map = inputs.highLowData;
+      if (figures.writeBack !== undefined && map !== undefined && Object.hasOwn(map, bare)) {
+        map[bare].low = figures.writeBack.low;
+        map[bare].high = figures.writeBack.high;
+      }
+      if (figures.lowText !== undefined) dayLowSeen.mark();
+      if (figures.stored !== undefined) recorder.record(index, symbol, figures.stored);
+    };
+    draw();
+    return onScreen ? quoteStore.subscribe(bare, draw) : undefined;
+  }, [bare, inputs, cachedLow, cachedHigh, onScreen, recorder, index, symbol]);
 
-  // Handlers kept across ticks, so a redraw only writes the texts that changed.
   const tap = useCallback(() => onTap(index), [onTap, index]);
   const key = useCallback(
     (event: KeyboardEvent) => {
@@ -77,8 +119,6 @@ export const QuoteRow = memo(function QuoteRow({
     [onTap, index],
   );
 
-  const low = figures.lowText ?? cachedLow ?? '0.00';
-  const high = figures.highText ?? cachedHigh ?? '0.00';
   return (
     <div
       ref={element}
@@ -92,32 +132,20 @@ export const QuoteRow = memo(function QuoteRow({
       <div className="q-row-left">
         <span className="q-row-symbol font-regular">{bare}</span>
         <span className="q-row-meta font-regular">
-          <span className={figures.changeUp ? 'q-row-up' : 'q-row-down'} data-figure="change">
-            {figures.changeText}
-          </span>
+          <span ref={change} data-figure="change" />
           <img className="q-row-box" src="/assets/box.png" alt="" height={10} />
-          <span className="q-row-spread" data-figure="spread">
-            {figures.spreadText}
-          </span>
+          <span ref={spread} className="q-row-spread" data-figure="spread" />
         </span>
       </div>
       <div className="q-row-right">
         <div className="q-row-price q-row-buy">
-          <span className="q-row-main" data-figure="buy">
-            B:{figures.buyText}
-          </span>
-          <span className="q-row-range" data-figure="low">
-            L:{low}
-          </span>
+          <span ref={buy} className="q-row-main" data-figure="buy" />
+          <span ref={low} className="q-row-range" data-figure="low" />
         </div>
         <div className="q-row-gap" />
         <div className="q-row-price q-row-sell">
-          <span className="q-row-main" data-figure="sell">
-            S:{figures.sellText}
-          </span>
-          <span className="q-row-range" data-figure="high">
-            H:{high}
-          </span>
+          <span ref={sell} className="q-row-main" data-figure="sell" />
+          <span ref={high} className="q-row-range" data-figure="high" />
         </div>
       </div>
     </div>
