@@ -112,7 +112,7 @@ describe('QuenvoQuotesPage', () => {
     render(<QuenvoQuotesPage />);
     tick({ GBPUSD: { a: 1.27, o: 1.2701 } });
     expect(figure('C:GBPUSD', 'buy')).toBe('B:1.27');
-    // The symbol's specification arrives after its first tick: five decimals from then on.
+    // The symbol's price factor arrives after its first tick: five decimals from then on.
     act(() => {
       accountGlobals.symbolSpec = { ...accountGlobals.symbolSpec, GBPUSD: { spread: 100000, lot: 0.01 } };
       model.notifyListeners();
