@@ -1,8 +1,7 @@
-import { useSyncExternalStore, type CSSProperties } from 'react';
+import { useSyncExternalStore } from 'react';
 import { NotificationBanner } from '../dashboard/banner/notificationBanner';
 import { showBanner } from '../dashboard/banner/showBanner';
 import { ScreenState, useScreenState } from '../session/ui/screenState';
-import { BackArrowIcon } from '../session/ui/icons';
 import type { SymbolCatalogEntry } from '../types/market';
 import {
   categoryNames,
@@ -16,9 +15,9 @@ import { ChevronIcon, PlusIcon, SearchIcon } from '../watchlist/icons';
 import { useModelSnapshot } from '../watchlist/modelSnapshot';
 import { refusesSpectator } from '../watchlist/spectator';
 import { listNumber } from '../watchlist/watchlistEdits';
+import { WatchlistScreen } from '../watchlist/watchlistScreen';
 import { screensModel, useModel } from '../widgets/models';
 import { providerGlobals, type ProviderModel } from '../widgets/provider';
-import { sharedBackAction } from '../widgets/snackbar';
 import { TextController } from '../widgets/textController';
 import { quotesGlobals } from './quotesGlobals';
 import { QuenvoQuotesService } from './quotesservice';
@@ -144,21 +143,10 @@ function SearchField({ state }: { state: _QuenvoAddWatchListState }) {
 export function QuenvoAddWatchList() {
   const state = useScreenState(() => new _QuenvoAddWatchListState());
   const { dark } = useModelSnapshot(screensModel(), readTheme);
-  const style = {
-    '--qw-bg': dark ? '#0f1820' : '#ffffff',
-    '--qw-fg': dark ? '#ffffff' : '#000000',
-  } as CSSProperties;
   const catalogueHeld = quotesGlobals.searchData !== undefined;
 
   return (
-    <div className="q-wl" data-screen="add-watchlist" data-dark={dark} style={style}>
-      <header className="q-wl-bar">
-        <button type="button" className="q-icon-button" aria-label="Back" onClick={sharedBackAction}>
-          <BackArrowIcon />
-        </button>
-        <h1 className="q-wl-title font-semibold">Add Symbols</h1>
-        <span className="q-icon-button" aria-hidden="true" />
-      </header>
+    <WatchlistScreen screen="add-watchlist" title="Add Symbols" dark={dark}>
       <SearchField state={state} />
       <div className="q-wl-body">
         {!catalogueHeld ? (
@@ -219,6 +207,6 @@ export function QuenvoAddWatchList() {
         )}
       </div>
       <BannerLayer />
-    </div>
+    </WatchlistScreen>
   );
 }

@@ -1,15 +1,14 @@
-import type { CSSProperties } from 'react';
 import { ScreenState, useScreenState } from '../session/ui/screenState';
-import { BackArrowIcon } from '../session/ui/icons';
 import { CheckIcon, CloseIcon, DeleteIcon, DragHandleIcon } from '../watchlist/icons';
 import { useModelSnapshot } from '../watchlist/modelSnapshot';
 import { ReorderList } from '../watchlist/reorderList';
 import { refusesSpectator } from '../watchlist/spectator';
 import { listNumber, listText, markedPositions, moveSymbol } from '../watchlist/watchlistEdits';
+import { WatchlistScreen } from '../watchlist/watchlistScreen';
 import { screensModel } from '../widgets/models';
 import { navigator } from '../widgets/navigator';
 import { providerGlobals, type ProviderModel } from '../widgets/provider';
-import { ListenSnackBar, sharedBackAction } from '../widgets/snackbar';
+import { ListenSnackBar } from '../widgets/snackbar';
 import { quotesGlobals } from './quotesGlobals';
 import { QuenvoQuotesService } from './quotesservice';
 import { bareSymbol } from './rows/rowFigures';
@@ -130,19 +129,15 @@ export function EditWatchListPage({ watchlists, watchlistIndex }: EditWatchListP
   const state = useScreenState(() => new _EditWatchListPageState(watchlists, watchlistIndex));
   const { dark } = useModelSnapshot(screensModel(), readTheme);
   const list = state.watchlists.length > 0 ? state.list : undefined;
-  const style = {
-    '--qw-bg': dark ? '#0f1820' : '#ffffff',
-    '--qw-fg': dark ? '#ffffff' : '#000000',
-  } as CSSProperties;
 
   return (
-    <div className="q-wl" data-screen="edit-watchlist" data-dark={dark} style={style}>
-      <header className="q-wl-bar q-wl-bar-short">
-        <button type="button" className="q-icon-button" aria-label="Back" onClick={sharedBackAction}>
-          <BackArrowIcon />
-        </button>
-        <h1 className="q-wl-title font-semibold">Edit Favorite&apos;s</h1>
-        {state.selectionMode ? (
+    <WatchlistScreen
+      screen="edit-watchlist"
+      title="Edit Favorite's"
+      dark={dark}
+      short
+      actions={
+        state.selectionMode ? (
           <>
             <button
               type="button"
@@ -170,8 +165,9 @@ export function EditWatchListPage({ watchlists, watchlistIndex }: EditWatchListP
           >
             <DeleteIcon />
           </button>
-        )}
-      </header>
+        )
+      }
+    >
       <div className="q-wl-body">
         {list !== undefined && list.length > 0 ? (
           <ReorderList
@@ -239,6 +235,6 @@ export function EditWatchListPage({ watchlists, watchlistIndex }: EditWatchListP
           </div>
         )}
       </div>
-    </div>
+    </WatchlistScreen>
   );
 }

@@ -1,16 +1,14 @@
-import type { CSSProperties } from 'react';
 import { prefs } from '../platform/prefs';
 import { EditWatchListPage } from '../quotes/edit_watchlist';
 import { quotesGlobals } from '../quotes/quotesGlobals';
-import { BackArrowIcon } from '../session/ui/icons';
 import { screensModel } from '../widgets/models';
 import { navigator } from '../widgets/navigator';
 import type { ProviderModel } from '../widgets/provider';
-import { sharedBackAction } from '../widgets/snackbar';
 import { PencilIcon, PlusIcon } from './icons';
 import { useModelSnapshot } from './modelSnapshot';
 import { refusesSpectator } from './spectator';
 import { listNumber, symbolsLine } from './watchlistEdits';
+import { WatchlistScreen } from './watchlistScreen';
 import './watchlist.css';
 
 /** The chooser's operations; it keeps no fields of its own and reads the globals anew. */
@@ -56,20 +54,8 @@ export function QuenvoWatchlist() {
   const model = screensModel();
   const state = new _QuenvoWatchlistState(model);
   const { dark, index: current, lists } = useModelSnapshot(model, readChooser);
-  const style = {
-    '--qw-bg': dark ? '#0f1820' : '#ffffff',
-    '--qw-fg': dark ? '#ffffff' : '#000000',
-  } as CSSProperties;
-
   return (
-    <div className="q-wl" data-screen="watchlist-chooser" data-dark={dark} style={style}>
-      <header className="q-wl-bar">
-        <button type="button" className="q-icon-button" aria-label="Back" onClick={sharedBackAction}>
-          <BackArrowIcon />
-        </button>
-        <h1 className="q-wl-title font-semibold">Favorite WatchList</h1>
-        <span className="q-icon-button" aria-hidden="true" />
-      </header>
+    <WatchlistScreen screen="watchlist-chooser" title="Favorite WatchList" dark={dark}>
       <div className="q-wl-body">
         {rows.map((i) => {
           const list = lists.length > 0 ? lists[i] : undefined;
@@ -122,6 +108,6 @@ export function QuenvoWatchlist() {
           );
         })}
       </div>
-    </div>
+    </WatchlistScreen>
   );
 }
