@@ -123,7 +123,7 @@ describe('market requests', () => {
   });
   afterAll(() => broker.close());
 
-  it('answers the catalogue and the specifications as JSON text', async () => {
+  it('answers the catalogue and the specs as JSON text', async () => {
     const watch = await broker.post('/api/user/watch.php');
     expect(watch.type).toMatch(/^text\/plain/);
     const { fx, crypto } = watch.body as { fx: Array<{ ticker: string; market: string }>; crypto: unknown[] };

@@ -1,4 +1,4 @@
-// Market requests of the trade API: the catalogue, symbol specifications, group pricing and candles;
+// Market requests of the trade API: the catalogue, symbol specs, group pricing and candles;
 // and the market-data vendor's day ranges.
 import type { BrokerContext } from '../context';
 import { answers } from '../http/answer';
@@ -12,7 +12,7 @@ export function marketRoutes(ctx: BrokerContext): RouteTable {
   const { market } = ctx;
   const routes: RouteTable = new Map();
 
-  // The catalogue and the specifications never change during a run: written once.
+  // The catalogue and the specs never change during a run: written once.
   const catalogue = {
     status: 'success',
     message: '',

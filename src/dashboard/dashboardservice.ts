@@ -48,7 +48,7 @@ export class QuenvoDashboardService {
     return getSpread();
   }
 
-  /** The symbol specifications, from the device once stored. */
+  /** The symbol specs, from the device once stored. */
   getSpreadSymbol(): Promise<void> {
     return getSpreadSymbol();
   }

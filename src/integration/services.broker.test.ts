@@ -234,7 +234,7 @@ describe('the client services against the demo broker', () => {
     expect(catalogue.slice(firstCrypto).every((entry) => entry.market === 'crypto')).toBe(true);
   });
 
-  it('loads the group spreads, leverages and symbol specifications, the latter once', async () => {
+  it('loads the group spreads, leverages and symbol specs, the latter once', async () => {
     await dashboard.getSpread();
     expect(accountGlobals.groupSpread?.EURUSD).toBe('0');
     expect(accountGlobals.groupLeverage?.EURUSD).toBe(500);
@@ -642,7 +642,7 @@ describe('the client services against the demo broker', () => {
       ['catalogue', httpPost(settings.tradeBaseUrl, '/user/watch.php', null), false],
       ['day ranges', httpGet(settings.vendorBaseUrl, '/consolidated/data', [['symbol', 'EURUSD']]), true],
       ['group spreads', httpGet(settings.tradeBaseUrl, '/user/userGroup.php', [['token', t]]), false],
-      ['specifications', httpGet(settings.tradeBaseUrl, '/user/symbolSpreadApp.php'), false],
+      ['specs', httpGet(settings.tradeBaseUrl, '/user/symbolSpreadApp.php'), false],
       [
         'details',
         httpGet(settings.tradeBaseUrl, '/user/detail.php', [

@@ -209,7 +209,7 @@ describe('account switch', () => {
   it.each([
     ['a minimum lot of 0.01', { spread: 100, lot: 0.01 }, { lot: 0.01, step: 0.01, field: '0.01' }],
     ['a minimum lot of 2', { spread: 1000, lot: 2 }, { lot: 2, step: 1, field: '2.0' }],
-    ['no XAUUSD specification', undefined, { lot: 0.5, step: 0.5, field: 'kept' }],
+    ['no symbol specs for XAUUSD', undefined, { lot: 0.5, step: 0.5, field: 'kept' }],
     ['a spread that is not whole', { spread: 10.5, lot: 1 }, { lot: 0.5, step: 0.5, field: 'kept' }],
   ])('resets the chart for %s', async (_kind, symbolInfo, expected) => {
     const model = screensModel();

@@ -17,7 +17,7 @@ import { forgetAllStored } from './credentials';
 /**
  * Forgets what belongs to the account that was logged in: its order book, history, watchlists,
  * cached quote rows, details, documents, and the model's lists and user type. Market data that
- * any account may show (symbol specifications, ticks) stays. Logout and the account switch both
+ * any account may show (symbol specs, ticks) stays. Logout and the account switch both
  * run this, so neither leaves the previous account's data for the next one to see.
  */
 export function resetAccountState(model: ProviderModel): void {

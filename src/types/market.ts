@@ -27,7 +27,7 @@ export interface SymbolSpec {
   [key: string]: unknown;
 }
 
-/** Bare symbol to its specification. */
+/** Symbol specs by bare symbol. */
 export type SymbolSpecMap = Record<string, SymbolSpec>;
 
 /** Bare symbol to markup points ("null" or missing count as 0). */

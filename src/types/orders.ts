@@ -9,7 +9,7 @@ export interface OrderRecord {
   status?: string;
   /** Prefixed symbol such as "C:XAUUSD". */
   symbol?: string;
-  /** Bare symbol: key of ticks, symbol specifications and group spreads. */
+  /** Bare symbol: key of ticks, symbol specs and group spreads. */
   formated_symbol?: string;
   /** "BUY"; any other value counts as a sell. */
   bs?: string;

@@ -10,7 +10,7 @@ const { server } = withLocalServer();
 const service = new QuenvoDashboardService();
 const specs = { EURUSD: { spread: 100000, lot: 0.01 }, US30: { spread: 10, lot: 1 } };
 
-describe('symbol specifications', () => {
+describe('symbol specs', () => {
   it('fetches once, then uses the stored text without asking again', async () => {
     server.on('/api/user/symbolSpreadApp.php', { text: specs });
     accountGlobals.symbolSpec = undefined;

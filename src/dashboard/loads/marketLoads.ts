@@ -37,7 +37,7 @@ function decodeSpecs(text: string): SymbolSpecMap | null {
 }
 
 /**
- * Symbol specifications, kept on the device once fetched: a stored text is
+ * Symbol specs, kept on the device once fetched: a stored text is
  * used without asking the server until logout clears it. A stored text that
  * no longer decodes is dropped and fetched again.
  */

@@ -82,7 +82,7 @@ describe('viewChart', () => {
     expect(calls[1]).toEqual(['drawOrderline', []]);
   });
 
-  it('without a chart page still sets the chart and presses the chart tab; without a specification keeps the lot', () => {
+  it('without a chart page still sets the chart and presses the chart tab; without symbol specs for it keeps the lot', () => {
     const press = vi.fn();
     dashboardGlobals.bottomNavigationKey = { press };
     viewChart('C:XAUUSD', model);

@@ -15,9 +15,9 @@ export function lotStepOf(minimumLot: number): number {
 /**
  * Makes the symbol the chart's and shows the chart tab: the chart's symbol, the quick-trade
  * lot and step from the symbol's minimum lot, the order lines redrawn on the page, and the bar
- * showing the chart tab selected. The lot field shows the lot the bar will send. Without a
- * specification of the symbol the lot values stay as they were; without a chart page the page
- * calls are skipped.
+ * showing the chart tab selected. The lot field shows the lot the bar will send. While the
+ * symbol specs hold none for the symbol, the lot values stay as they were; without a chart page
+ * the page calls are skipped.
  */
 export function viewChart(symbol: string, model: ProviderModel): void {
   const bare = bareSymbol(symbol);

@@ -46,7 +46,7 @@ describe('rowFigures', () => {
     ['"null" markup counts as 0', 'XAUUSD', tick(2350.1, 2350.4), inputs(), 'B', '2350.10', '2350.40'],
     ['factor 1 gives one decimal', 'US30', tick(39000, 39001), inputs(), 'B', '39000.0', '39001.0'],
     [
-      'no specifications: 2 decimals, factor 2',
+      'no specs: 2 decimals, factor 2',
       'EURUSD',
       tick(1.0834, 1.0834),
       inputs({ symbolSpec: undefined }),
@@ -63,15 +63,7 @@ describe('rowFigures', () => {
       '1.08340',
       '1.08352',
     ],
-    [
-      'a symbol the specifications lack: like no specifications',
-      'GBPUSD',
-      tick(1.27, 1.27),
-      inputs(),
-      'B',
-      '1.27',
-      '1.27',
-    ],
+    ['a symbol the specs lack: like no specs', 'GBPUSD', tick(1.27, 1.27), inputs(), 'B', '1.27', '1.27'],
     ['a half rounds away from zero', 'XAUUSD', tick(2350.125, 2350.125), inputs(), 'B', '2350.13', '2350.13'],
   ])('%s', (_name, symbol, quote, given, _b, buy, sell) => {
     const figures = rowFigures(symbol, quote, given);
@@ -105,7 +97,7 @@ describe('rowFigures', () => {
 
   it.each([
     ['no catalogue held', inputs({ catalogueHeld: false })],
-    ['no specifications held', inputs({ symbolSpec: undefined })],
+    ['no specs held', inputs({ symbolSpec: undefined })],
     ['no day ranges held', inputs({ highLowData: undefined })],
   ])('spread points not computed: %s', (_name, given) => {
     expect(rowFigures('EURUSD', tick(1.0834, 1.0835), given).spreadText).toBe('  0');

@@ -71,8 +71,8 @@ function listedRange(entry: DayRange | undefined): { high: number; low: number; 
 }
 
 /**
- * Decimals and factor of the symbol: those of its specification, or two decimals and factor 2
- * while no specification is held for it.
+ * Decimals and factor of the symbol: those of its entry in the symbol specs, or two decimals
+ * and factor 2 while the symbol specs hold none for it.
  */
 function priceScale(
   bare: string,
