@@ -1,4 +1,5 @@
 import { ScreenState, useScreenState } from '../session/ui/screenState';
+import { EmptyListView } from '../watchlist/emptyListView';
 import { CheckIcon, CloseIcon, DeleteIcon, DragHandleIcon } from '../watchlist/icons';
 import { useModelSnapshot } from '../watchlist/modelSnapshot';
 import { ReorderList } from '../watchlist/reorderList';
@@ -213,26 +214,11 @@ export function EditWatchListPage({ watchlists, watchlistIndex }: EditWatchListP
             }}
           />
         ) : (
-          <div className="q-empty" data-view="empty">
-            <div style={{ height: '4svh' }} />
-            <img
-              src={dark ? '/assets/noitemDark.png' : '/assets/noitem.png'}
-              alt=""
-              style={{ height: dark ? 70 : 130 }}
-            />
-            <div style={{ height: '4svh' }} />
-            <p className="q-empty-title font-regular">Nothing here</p>
-            <div style={{ height: '1.9svh' }} />
-            <p className="q-empty-hint font-regular">Use the Below Button to add instruments.</p>
-            <div style={{ height: '3svh' }} />
-            <button
-              type="button"
-              className="q-empty-button"
-              onClick={() => void navigator.pushNamed('/addWatchListRoute')}
-            >
-              Add Instrument
-            </button>
-          </div>
+          <EmptyListView
+            dark={dark}
+            hint="Use the Below Button to add instruments."
+            onAdd={() => void navigator.pushNamed('/addWatchListRoute')}
+          />
         )}
       </div>
     </WatchlistScreen>

@@ -5,6 +5,7 @@ import { streamGlobals } from '../dashboard/streamGlobals';
 import { prefs } from '../platform/prefs';
 import { ScreenState, useScreenState } from '../session/ui/screenState';
 import { decodeCatalogue, marketsOf } from '../watchlist/catalogueCategories';
+import { EmptyListView } from '../watchlist/emptyListView';
 import { CloseIcon, MenuIcon, MoreVertIcon, PencilIcon, PlusIcon } from '../watchlist/icons';
 import { refusesSpectator } from '../watchlist/spectator';
 import { screensModel } from '../widgets/models';
@@ -262,27 +263,6 @@ function useQuotesView(model: ProviderModel): QuotesView {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
-function EmptyView({ dark, onAdd }: { dark: boolean; onAdd: () => void }) {
-  return (
-    <div className="q-empty" data-view="empty">
-      <div style={{ height: '4svh' }} />
-      <img
-        src={dark ? '/assets/noitemDark.png' : '/assets/noitem.png'}
-        alt=""
-        style={{ height: dark ? 70 : 130 }}
-      />
-      <div style={{ height: '4svh' }} />
-      <p className="q-empty-title font-regular">Nothing here</p>
-      <div style={{ height: '1.9svh' }} />
-      <p className="q-empty-hint font-regular">Use the + Icon to add instruments.</p>
-      <div style={{ height: '3svh' }} />
-      <button type="button" className="q-empty-button" onClick={onAdd}>
-        Add Instrument
-      </button>
-    </div>
-  );
-}
-
 interface LiveRowsProps {
   state: _QuenvoQuotesPageState;
   list: readonly string[];
@@ -337,7 +317,13 @@ export function QuenvoQuotesPage() {
       const count = !view.shown ? 0 : !seen && cached > 0 ? Math.min(cached, list.length) : list.length;
       body = <LiveRows state={state} list={list} count={count} inputs={inputs} />;
     } else {
-      body = <EmptyView dark={view.dark} onAdd={() => state.addInstrument()} />;
+      body = (
+        <EmptyListView
+          dark={view.dark}
+          hint="Use the + Icon to add instruments."
+          onAdd={() => state.addInstrument()}
+        />
+      );
     }
   } else {
     body = <CachedRows />;
